@@ -1,0 +1,23 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..');
+
+/**
+ * Exports the web build that talks to the given service; the service's public key is handed
+ * over as a file so that no key ever sits in the repository.
+ */
+export function buildWeb(outputDir: string, serviceHost: string, publicKeyFile: string): void {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      QUENDARI_SERVICE_HOST: serviceHost,
+      QUENDARI_SHOP_URL: `${serviceHost}/shop`,
+      QUENDARI_PUBLIC_KEY_FILE: publicKeyFile,
+      CI: '1',
+    },
+  });
+  if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
+}

@@ -1,0 +1,5 @@
+import { Alert } from 'react-native';
+
+export function showSystemAlert(title: string, text: string): void {
+  Alert.alert(title, text);
+}
