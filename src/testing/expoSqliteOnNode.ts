@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3-multiple-ciphers';
 import path from 'node:path';
 
+import { guarded } from '../platform/sqlite/nodeErrors';
+
 type Params = readonly (string | number | null)[];
 
 /**
@@ -15,14 +17,15 @@ export function expoSqliteOnNode() {
       db.pragma("cipher='sqlcipher'");
       db.pragma('legacy=4');
       return {
-        execAsync: async (sql: string) => void db.exec(sql),
+        execAsync: async (sql: string) => void guarded(() => db.exec(sql)),
         runAsync: async (sql: string, params: Params = []) => {
-          const result = db.prepare(sql).run(...params);
+          const result = guarded(() => db.prepare(sql).run(...params));
           return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
         },
-        getAllAsync: async (sql: string, params: Params = []) => db.prepare(sql).all(...params),
+        getAllAsync: async (sql: string, params: Params = []) =>
+          guarded(() => db.prepare(sql).all(...params)),
         getFirstAsync: async (sql: string, params: Params = []) =>
-          db.prepare(sql).get(...params) ?? null,
+          guarded(() => db.prepare(sql).get(...params)) ?? null,
         closeAsync: async () => void db.close(),
       };
     },

@@ -10,6 +10,7 @@ import type {
   SqlRunResult,
   SqlValue,
 } from './SqlDriver';
+import { guarded, localError } from './nodeErrors';
 import { runTransaction } from './transaction';
 
 /** Prepared statements kept per connection; the store uses far fewer distinct texts. */
@@ -26,10 +27,13 @@ export class NodeSqlDriver implements SqlDriver {
     if (name === '' || path.basename(name) !== name) {
       throw new Error(`Not a database file name: ${name}`);
     }
-    const db = new Database(path.join(this.folder, name), {
-      readonly: options.readOnly === true,
-      fileMustExist: options.readOnly === true,
-    });
+    const db = guarded(
+      () =>
+        new Database(path.join(this.folder, name), {
+          readonly: options.readOnly === true,
+          fileMustExist: options.readOnly === true,
+        }),
+    );
     try {
       if (options.key !== '') {
         db.pragma("cipher='sqlcipher'");
@@ -44,7 +48,7 @@ export class NodeSqlDriver implements SqlDriver {
       }
     } catch (error) {
       db.close();
-      throw error;
+      throw localError(error);
     }
     return new NodeSqlConnection(db);
   }
@@ -68,7 +72,11 @@ class NodeSqlConnection implements SqlConnection {
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return runTransaction(async (sql) => void this.db.exec(sql), this.executor, work);
+    return runTransaction(
+      async (sql) => void guarded(() => this.db.exec(sql)),
+      this.executor,
+      work,
+    );
   }
 
   async close(): Promise<void> {
@@ -77,6 +85,10 @@ class NodeSqlConnection implements SqlConnection {
   }
 
   private runNow(sql: string, params: readonly SqlValue[] = []): SqlRunResult {
+    return guarded(() => this.runStatement(sql, params));
+  }
+
+  private runStatement(sql: string, params: readonly SqlValue[]): SqlRunResult {
     const statement = this.prepare(sql);
     if (statement.reader) {
       // better-sqlite3 refuses to run a statement that yields rows (a pragma, for one); whoever
@@ -89,7 +101,7 @@ class NodeSqlConnection implements SqlConnection {
   }
 
   private allNow(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
-    return this.prepare(sql).all(...params) as SqlRow[];
+    return guarded(() => this.prepare(sql).all(...params) as SqlRow[]);
   }
 
   private prepare(sql: string): Database.Statement {
