@@ -1,27 +1,35 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { actions, UNKNOWN_ACTION, type ServiceState } from './actions';
-import { decryptBlock } from './crypto';
+import type { Service } from './action';
+import { endpoint, ENDPOINT_PATH } from './endpoint';
+import { readBody, type RecordedRequest, recordOf, type RouteHandler } from './http';
 import { DEFAULT_DATA_DIR, ensureKeyPair } from './keys';
+import { pages } from './pages';
+import { seedDemoAccounts } from './seed';
+import { ServiceStore } from './store';
 
-export const ENDPOINT_PATH = '/app_service/torvi6_zuvopi.php';
+export { ENDPOINT_PATH } from './endpoint';
 
 export interface DevServiceOptions {
   port?: number;
-  /** Folder of the app's web build; nothing is served besides the endpoint when absent. */
+  /** Folder of the app's web build; nothing is served besides the service's paths when absent. */
   webRoot?: string;
+  /** Keys, database and uploads; a fresh folder gets the demo accounts. */
   dataDir?: string;
+  /** Password of the demo accounts when they are made. */
   demoPassword?: string;
 }
 
 export interface DevService {
   url: string;
   publicKeyPem: string;
-  /** Decrypted headers of the requests so far, oldest first (for tests). */
+  /** Decrypted headers of the endpoint requests so far, oldest first (for tests). */
   headers: Record<string, unknown>[];
+  /** Every request to the endpoint and to the service's pages so far, oldest first (for tests). */
+  requests: RecordedRequest[];
   close(): Promise<void>;
 }
 
@@ -45,20 +53,6 @@ const ISOLATION_HEADERS = {
   'Cross-Origin-Embedder-Policy': 'require-corp',
 };
 
-function sendJson(res: http.ServerResponse, status: number, value: unknown): void {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
-  res.end(JSON.stringify(value));
-}
-
-function readBody(req: http.IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
-
 function serveStatic(webRoot: string, urlPath: string, res: http.ServerResponse): void {
   const root = path.resolve(webRoot);
   const wanted = path.resolve(root, '.' + decodeURIComponent(urlPath));
@@ -79,52 +73,65 @@ function serveStatic(webRoot: string, urlPath: string, res: http.ServerResponse)
   res.end(readFileSync(file));
 }
 
-export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
-  const keys = ensureKeyPair(options.dataDir ?? DEFAULT_DATA_DIR);
-  const state: ServiceState = {
-    accounts: [
-      {
-        userName: 'demo',
-        password: options.demoPassword ?? process.env.QUENDARI_DEMO_PASSWORD ?? 'demo',
-        userKey: 'demo-user-key-0001',
-      },
-    ],
+function serialQueue(): Service['exclusive'] {
+  let tail: Promise<unknown> = Promise.resolve();
+  return (work) => {
+    const run = tail.then(work, work);
+    tail = run.catch(() => undefined);
+    return run;
   };
-  const headers: Record<string, unknown>[] = [];
+}
 
-  const handleEndpoint = async (req: http.IncomingMessage, res: http.ServerResponse) => {
-    const body = await readBody(req);
-    let header: Record<string, unknown>;
-    try {
-      const parsed: unknown = JSON.parse(
-        decryptBlock(req.headers.authorization ?? '', keys.privateKeyPem),
-      );
-      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
-        throw new Error('no object');
-      header = parsed as Record<string, unknown>;
-    } catch {
-      // Never log what could not be read: it may hold a user's credentials.
-      sendJson(res, 401, { code: 401, message: 'Anfrage konnte nicht gelesen werden' });
-      return;
-    }
-    headers.push(header);
-    const action = typeof header.action === 'string' ? actions[header.action] : undefined;
-    if (!action) {
-      sendJson(res, 200, UNKNOWN_ACTION);
-      return;
-    }
-    sendJson(res, 200, await action({ header, body, method: req.method ?? 'GET' }, state));
+export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
+  const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
+  const keys = ensureKeyPair(dataDir);
+  const { store, fresh } = await ServiceStore.open(dataDir);
+  if (fresh) {
+    const password = options.demoPassword ?? process.env.QUENDARI_DEMO_PASSWORD ?? 'demo';
+    await store.transaction((tx) => seedDemoAccounts(tx, password, Date.now()));
+  }
+  const uploadDir = path.join(dataDir, 'uploads');
+  mkdirSync(uploadDir, { recursive: true });
+  const service: Service = { store, uploadDir, now: () => Date.now(), exclusive: serialQueue() };
+
+  const headers: Record<string, unknown>[] = [];
+  const requests: RecordedRequest[] = [];
+  const record = (request: RecordedRequest): void => {
+    requests.push(request);
+    if (request.header) headers.push(request.header);
+  };
+  // Pages are recorded here; the endpoint records a request once it has read its header.
+  const recorded =
+    (handle: RouteHandler): RouteHandler =>
+    (request, response, url, body) => {
+      record(recordOf(request, url, body, null));
+      return handle(request, response, url, body);
+    };
+  const routes: Record<string, RouteHandler> = {
+    [ENDPOINT_PATH]: endpoint(service, keys.privateKeyPem, record),
+    ...Object.fromEntries(
+      Object.entries(pages(service)).map(([pagePath, handle]) => [pagePath, recorded(handle)]),
+    ),
   };
 
   const server = http.createServer((req, res) => {
-    const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
-    if (urlPath === ENDPOINT_PATH) {
-      handleEndpoint(req, res).catch((error: unknown) => {
-        console.error('devservice: action failed:', error instanceof Error ? error.message : error);
-        if (!res.headersSent) sendJson(res, 500, { code: 500, message: 'Interner Fehler' });
-      });
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const route = routes[url.pathname];
+    if (route) {
+      readBody(req)
+        .then((body) => route(req, res, url, body))
+        .catch((error: unknown) => {
+          console.error(
+            'devservice: request failed:',
+            error instanceof Error ? error.message : error,
+          );
+          if (!res.headersSent) {
+            res.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8' });
+            res.end(JSON.stringify({ code: 500, message: 'Interner Fehler' }));
+          }
+        });
     } else if (options.webRoot) {
-      serveStatic(options.webRoot, urlPath, res);
+      serveStatic(options.webRoot, url.pathname, res);
     } else {
       res.writeHead(404).end();
     }
@@ -136,10 +143,13 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     url: `http://127.0.0.1:${port}`,
     publicKeyPem: keys.publicKeyPem,
     headers,
-    close: () =>
-      new Promise((resolve, reject) => {
+    requests,
+    close: async () => {
+      await new Promise<void>((resolve, reject) => {
         server.closeAllConnections();
         server.close((error) => (error ? reject(error) : resolve()));
-      }),
+      });
+      await store.close();
+    },
   };
 }

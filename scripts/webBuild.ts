@@ -8,16 +8,22 @@ export const ROOT = path.resolve(__dirname, '..');
  * over as a file so that no key ever sits in the repository.
  */
 export function buildWeb(outputDir: string, serviceHost: string, publicKeyFile: string): void {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      QUENDARI_SERVICE_HOST: serviceHost,
-      QUENDARI_SHOP_URL: `${serviceHost}/shop`,
-      QUENDARI_PUBLIC_KEY_FILE: publicKeyFile,
-      CI: '1',
+  // --clear: Metro's cache keeps the build settings of the previous build (another service
+  // host, another key), which the environment of this one would not replace.
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        QUENDARI_SERVICE_HOST: serviceHost,
+        QUENDARI_SHOP_URL: `${serviceHost}/shop`,
+        QUENDARI_PUBLIC_KEY_FILE: publicKeyFile,
+        CI: '1',
+      },
     },
-  });
+  );
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
 }

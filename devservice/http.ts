@@ -1,0 +1,78 @@
+import type http from 'node:http';
+
+/** One request as the service saw it (for tests): its path, query, decrypted header and body. */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  /** The query as it arrived, with its "?" ("" when none). */
+  query: string;
+  /** The decrypted header of an endpoint request; null for pages. */
+  header: Record<string, unknown> | null;
+  /** The raw `Authorization` value of an endpoint request. */
+  authorization: string;
+  contentType: string;
+  contentLength: string;
+  body: Buffer;
+}
+
+export function recordOf(
+  request: http.IncomingMessage,
+  url: URL,
+  body: Buffer,
+  header: Record<string, unknown> | null,
+): RecordedRequest {
+  return {
+    method: request.method ?? 'GET',
+    path: url.pathname,
+    query: url.search,
+    header,
+    authorization: request.headers.authorization ?? '',
+    contentType: request.headers['content-type'] ?? '',
+    contentLength: request.headers['content-length'] ?? '',
+    body,
+  };
+}
+
+/** Answers the requests of one path. */
+export type RouteHandler = (
+  request: http.IncomingMessage,
+  response: http.ServerResponse,
+  url: URL,
+  body: Buffer,
+) => Promise<void>;
+
+export function sendJson(response: http.ServerResponse, status: number, value: unknown): void {
+  response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  response.end(JSON.stringify(value));
+}
+
+export function sendHtml(response: http.ServerResponse, status: number, html: string): void {
+  response.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8' });
+  response.end(html);
+}
+
+export function readBody(request: http.IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => resolve(Buffer.concat(chunks)));
+    request.on('error', reject);
+  });
+}
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
+/** A small page in the service's frame. */
+export function page(title: string, paragraph: string): string {
+  return `<!doctype html><html lang="de"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head><body><h1>${escapeHtml(title)}</h1><p>${escapeHtml(paragraph)}</p></body></html>`;
+}

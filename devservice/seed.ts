@@ -1,0 +1,423 @@
+import { createAccount } from './accounts';
+import { saveEvent, type EventFields } from './actions/plan';
+import { writeSection } from './settingsState';
+import type { Queries } from './store';
+import { formatDate, formatTime } from './times';
+
+/**
+ * The demo accounts of a fresh service: "demo" with a few weeks of diary, a plan, settings and
+ * two devices in the current form of the device document; "erika" with a small diary and her
+ * devices in the previous app version's form of the document.
+ */
+
+export const DEMO_USER_KEY = 'demo-user-key-0001';
+export const ERIKA_USER_KEY = 'erika-user-key-0002';
+/** The Google ID token that the stand-in links with the demo account. */
+export const DEMO_GOOGLE_ID_TOKEN = 'demo-google-id-token';
+
+const DAY_MS = 86_400_000;
+const DIARY_DAYS = 21;
+
+/** A small deterministic generator, so that every fresh service shows the same diary. */
+function numbers(seed: number): (min: number, max: number, decimals?: number) => string {
+  let state = seed;
+  return (min, max, decimals = 0) => {
+    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return (min + (state / 2_147_483_648) * (max - min)).toFixed(decimals);
+  };
+}
+
+function at(dayStart: number, hours: number, minutes: number): number {
+  return dayStart + (hours * 60 + minutes) * 60_000;
+}
+
+function startOfDay(ms: number): number {
+  const day = new Date(ms);
+  day.setHours(0, 0, 0, 0);
+  return day.getTime();
+}
+
+function addDays(dayStart: number, days: number): number {
+  // Across a change of daylight saving time a day is not 24 hours long.
+  const day = new Date(dayStart);
+  day.setDate(day.getDate() + days);
+  return day.getTime();
+}
+
+async function entry(
+  db: Queries,
+  userName: string,
+  time: number,
+  values: Record<string, string>,
+  changed: string,
+): Promise<void> {
+  await db.run(
+    `INSERT INTO diary_entry (user_name, app_id, timestamp, lastchange, source, vals)
+     VALUES (?, ?, ?, ?, 'web', ?)`,
+    [userName, `seed-${userName}-${time}`, formatTime(time), changed, JSON.stringify(values)],
+  );
+}
+
+async function day(
+  db: Queries,
+  userName: string,
+  dayStart: number,
+  values: Record<string, string>,
+  changed: string,
+): Promise<void> {
+  await db.run(
+    `INSERT INTO diary_day (user_name, app_id, datestamp, lastchange, source, vals)
+     VALUES (?, ?, ?, ?, 'web', ?)`,
+    [
+      userName,
+      `seed-day-${userName}-${dayStart}`,
+      formatDate(dayStart),
+      changed,
+      JSON.stringify(values),
+    ],
+  );
+}
+
+async function seedDemoDiary(db: Queries, now: number): Promise<void> {
+  const value = numbers(7);
+  const changed = formatTime(now);
+  const today = startOfDay(now);
+  for (let n = DIARY_DAYS; n >= 0; n -= 1) {
+    const start = addDays(today, -n);
+    const entries: [number, Record<string, string>][] = [
+      [at(start, 7, 15), { v0: value(92, 128), v1: 'vor 1. Mahlzeit', v3: '18' }],
+      [at(start, 7, 30), { v7: value(122, 146), v8: value(76, 92), v9: value(58, 78) }],
+      [at(start, 9, 45), { v0: value(125, 185), v1: 'nach 1. Mahlzeit', v4: '6' }],
+      [at(start, 12, 30), { v12: 'Mittagessen', v2: value(3, 6) }],
+      [at(start, 18, 30), { v0: value(95, 150), v1: 'vor 3. Mahlzeit', v4: '5' }],
+      [at(start, 20, 0), { v22: '1', v23: '1' }],
+    ];
+    if (n % 3 === 0) {
+      entries.push([
+        at(start, 6, 50),
+        {
+          v19: value(81, 83, 1),
+          v20: value(24, 26, 1),
+          v38: value(52, 55, 1),
+          v39: value(38, 41, 1),
+        },
+      ]);
+    }
+    if (n % 4 === 1) {
+      entries.push([at(start, 17, 0), { v16: 'Radfahren', v17: '45', v18: value(380, 460) }]);
+    }
+    if (n % 2 === 0) {
+      entries.push([at(start, 15, 0), { v51: 'Apfelsaft', v52: '96', v55: '2' }]);
+    }
+    if (n % 5 === 2) {
+      entries.push([
+        at(start, 21, 0),
+        { v21: value(36.4, 37.1, 1), v47: value(440, 520), v32: 'gut' },
+      ]);
+    }
+    if (n % 6 === 4) {
+      entries.push([at(start, 16, 20), { v33: 'Leichte Kopfschmerzen am Nachmittag.' }]);
+    }
+    for (const [time, values] of entries) {
+      if (time <= now) await entry(db, 'demo', time, values, changed);
+    }
+    const sleep = Number(value(6.2, 8.1, 1));
+    await day(
+      db,
+      'demo',
+      start,
+      {
+        dv2: value(3800, 11500),
+        dv3: value(2, 14),
+        dv4: value(180, 520),
+        dv5: sleep.toFixed(1),
+        dv6: (sleep * 0.25).toFixed(1),
+        dv7: (sleep * 0.55).toFixed(1),
+        dv11: (sleep * 0.2).toFixed(1),
+        dv12: formatTime(at(start, 6, 40)),
+      },
+      changed,
+    );
+  }
+}
+
+async function seedDemoPlan(db: Queries, now: number): Promise<void> {
+  const today = startOfDay(now);
+  const series: [id: string, parent: EventFields, hours: number, minutes: number][] = [
+    [
+      'se-metformin',
+      {
+        id: 'ev-metformin',
+        category: 'Medikamente',
+        event: 'Metformin',
+        event_dose: '1',
+        event_unit: 'Tablette',
+        note: 'Zum Frühstück',
+        rec_freq: 'täglich',
+        rec_time: '08:00',
+        reminder: 'A',
+        status: '',
+        remind_before: '15',
+        meal_time: 'D',
+        daytime: 2,
+      },
+      8,
+      0,
+    ],
+    [
+      'se-blutzucker',
+      {
+        id: 'ev-blutzucker',
+        category: 'Messen',
+        event: 'Blutzucker messen',
+        event_dose: '',
+        event_unit: '',
+        note: '',
+        rec_freq: 'täglich',
+        rec_time: '18:00',
+        reminder: 'A',
+        status: '',
+        remind_before: '0',
+        meal_time: 'B',
+        daytime: 6,
+      },
+      18,
+      0,
+    ],
+  ];
+  for (const [idSeries, parent, hours, minutes] of series) {
+    await db.run(`INSERT INTO series (user_name, id_series, fields) VALUES ('demo', ?, ?)`, [
+      idSeries,
+      JSON.stringify(parent),
+    ]);
+    for (let n = -14; n <= 30; n += 1) {
+      const planned = at(addDays(today, n), hours, minutes);
+      const child: EventFields = {
+        id: `${idSeries}-${formatDate(planned)}`,
+        date_planned: formatTime(planned),
+        date_changed: null,
+        status: n < 0 ? 'D' : '',
+      };
+      await saveEvent(db, 'demo', child, idSeries, now);
+    }
+  }
+  const appointments: [days: number, hours: number, fields: EventFields][] = [
+    [-7, 10, { event: 'Diabetesschulung', note: 'Gruppe 2, Raum 104', status: 'D' }],
+    [3, 9, { event: 'Hausarzt: Quartalsuntersuchung', note: 'Nüchtern erscheinen', status: '' }],
+    [10, 14, { event: 'Augenarzt', note: 'Netzhaut-Kontrolle', status: '' }],
+  ];
+  for (const [days, hours, fields] of appointments) {
+    const planned = at(addDays(today, days), hours, 30);
+    await saveEvent(
+      db,
+      'demo',
+      {
+        id: `ev-termin-${formatDate(planned)}`,
+        category: 'Termine',
+        event_dose: '',
+        event_unit: '',
+        rec_freq: '',
+        rec_time: '',
+        reminder: 'A',
+        remind_before: '60',
+        meal_time: '',
+        daytime: 0,
+        date_planned: formatTime(planned),
+        date_changed: null,
+        ...fields,
+      },
+      null,
+      now,
+    );
+  }
+}
+
+const MEDICINES = [
+  'Metformin',
+  'Ramipril',
+  'Amlodipin',
+  'Simvastatin',
+  'ASS 100',
+  'Bisoprolol',
+  'Hydrochlorothiazid',
+  'Pantoprazol',
+  'Levothyroxin',
+  'Vitamin D3',
+  'Candesartan',
+  'Torasemid',
+  'Sitagliptin',
+  'Empagliflozin',
+  'Atorvastatin',
+];
+
+async function seedDemoSettings(db: Queries, now: number): Promise<void> {
+  const sections: Record<string, unknown> = {
+    medicine_settings: MEDICINES.map((label, at) => ({
+      id: String(at + 1),
+      label,
+      unit: 'Tablette(n)',
+    })),
+    activity_settings: [
+      { id: '1', label: 'Gehen', visible: '1', calory_coefficient: '0.06' },
+      { id: '2', label: 'Radfahren', visible: '1', calory_coefficient: '0.1' },
+      { id: '3', label: 'Schwimmen', visible: '1', calory_coefficient: '0.13' },
+      { id: '4', label: 'Joggen', visible: '0', calory_coefficient: '0.15' },
+    ],
+    drink_settings: [
+      { id: '1', be_100: '0', kcal_100: '0', ke_100: '0', label: 'Wasser', visible: '1' },
+      { id: '2', be_100: '0.9', kcal_100: '48', ke_100: '1.1', label: 'Apfelsaft', visible: '1' },
+      { id: '3', be_100: '0', kcal_100: '2', ke_100: '0', label: 'Kaffee', visible: '1' },
+      { id: '4', be_100: '0.9', kcal_100: '42', ke_100: '1.1', label: 'Cola', visible: '0' },
+    ],
+    field_settings:
+      'v0,v1,v2,v3,v4,v7,v8,v9,v12,v16,v17,v18,v19,v20,v21,v22,v23,v32,v33,v38,v39,v47,v51,v52,v55,dv2,dv5',
+    units: { Blutzucker: 'mg/dl', Broteinheit: 'KE' },
+    insuline_lables: { Basisinsulin: 'Basal', Bolusinsulin: 'Mahlzeit' },
+    individual_lables: {
+      Freitext1: 'Stimmung',
+      Freitext2: 'Schmerzen',
+      Freitext3: 'Schlafqualität',
+      Freitext4: 'Stress',
+      Freitext5: 'Sonstiges',
+    },
+    autosync: { app: '1', devices: '1' },
+    app_feedback_flag: '0',
+    last_weight: 81.5,
+    app_connection: '',
+  };
+  for (const [section, value] of Object.entries(sections)) {
+    await writeSection(db, 'demo', section, value, now);
+  }
+}
+
+function demoDevices(now: number): unknown[] {
+  const lastSync = now - 2 * DAY_MS;
+  return [
+    {
+      deviceName: 'vazizAZE pressure W',
+      deviceIcon: null,
+      deviceType: 8,
+      deviceCategory: 3,
+      manufacturer: 'vazizAZE',
+      id: 1,
+      localName: 'PW-0A1B2C3D',
+      serialNumber: '0169552957',
+      lastBleSync: lastSync,
+      lastBeSync: lastSync,
+      batteryLevel: 80,
+      settings: { id: 1, serialNumber: '0169552957', user: 1, password: 305419896, deviceId: 1 },
+      pairing: true,
+      userSettings: true,
+      deviceSettings: true,
+    },
+    {
+      deviceName: 'vazizAZE scale W',
+      deviceIcon: null,
+      deviceType: 1,
+      deviceCategory: 1,
+      manufacturer: 'vazizAZE',
+      id: 2,
+      localName: 'WS12345678',
+      serialNumber: '0419739109',
+      lastBleSync: lastSync,
+      lastBeSync: lastSync,
+      batteryLevel: 65,
+      settings: {
+        id: 1,
+        serialNumber: '0419739109',
+        beep1: true,
+        beep2: false,
+        beep3: false,
+        user: 1,
+        height: 178,
+        gender: 0,
+        age: 0,
+        activity: 2,
+        deviceId: 2,
+        dateOfBirth: '1968-04-12',
+        pin: 0,
+      },
+      pairing: false,
+      userSettings: true,
+      deviceSettings: true,
+    },
+  ];
+}
+
+/** The previous app version's form: members as lists, or as texts that hold a list. */
+const ERIKA_DEVICES = {
+  devices: [
+    { deviceType: 2, serialNumber: '1234567890', address: 'BG1A2B3C4D', id: 1 },
+    { deviceType: 3, serialNumber: '0987654321', address: '', id: 2 },
+  ],
+  glucoSettings: JSON.stringify([{ deviceid: 1, isBeep: true }]),
+  pressureSettings: [],
+  stepCounterSettings: [{ deviceid: 2, beepMode: 1, stepLength: 70, weight: 64 }],
+  weightSettings: [],
+  weightUserSettings: [],
+};
+
+export async function seedDemoAccounts(db: Queries, password: string, now: number): Promise<void> {
+  await createAccount(
+    db,
+    {
+      userName: 'demo',
+      password,
+      userKey: DEMO_USER_KEY,
+      email: 'demo@quendari.example',
+      googleId: DEMO_GOOGLE_ID_TOKEN,
+      userData: {
+        anrede: 'Herr',
+        vorname: 'Max',
+        nachname: 'Mustermann',
+        geburtstag: '1968-04-12',
+        strasse: 'Musterstraße',
+        hausnummer: '12',
+        postleitzahl: '10115',
+        ort: 'Berlin',
+        festnetz: '0',
+        mobil: '0151 2345678',
+        krankenversicherung_id: '3',
+        land: 'Deutschland',
+      },
+    },
+    now,
+  );
+  await db.run(
+    `UPDATE account SET wizard_flag = '1', device_document = ? WHERE user_name = 'demo'`,
+    [JSON.stringify(demoDevices(now))],
+  );
+  await seedDemoDiary(db, now);
+  await seedDemoPlan(db, now);
+  await seedDemoSettings(db, now);
+
+  await createAccount(
+    db,
+    {
+      userName: 'erika',
+      password,
+      userKey: ERIKA_USER_KEY,
+      email: 'erika@quendari.example',
+      userData: { anrede: 'Frau', vorname: 'Erika', nachname: 'Beispiel', land: 'Österreich' },
+    },
+    now,
+  );
+  await db.run(`UPDATE account SET device_document = ? WHERE user_name = 'erika'`, [
+    JSON.stringify(ERIKA_DEVICES),
+  ]);
+  const today = startOfDay(now);
+  await entry(
+    db,
+    'erika',
+    at(addDays(today, -1), 8, 0),
+    { v0: '104', v1: 'vor 1. Mahlzeit' },
+    formatTime(now),
+  );
+  await day(
+    db,
+    'erika',
+    addDays(today, -1),
+    { dv2: '6400', dv5: '7.5', dv12: formatTime(at(addDays(today, -1), 7, 0)) },
+    formatTime(now),
+  );
+}

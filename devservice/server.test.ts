@@ -1,0 +1,160 @@
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { encryptBlock } from '../src/platform/rsa';
+import { SERVICE_START_MS, testDataDir } from '../src/testing/testService';
+import { ENDPOINT_PATH, startDevService } from './server';
+
+/** The stand-in service itself: what the app's tests rely on it to do like the real one. */
+
+let dataDir: string;
+
+beforeEach(() => {
+  dataDir = testDataDir();
+}, SERVICE_START_MS);
+
+afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
+async function call(
+  url: string,
+  publicKeyPem: string,
+  header: Record<string, unknown>,
+  body?: string,
+): Promise<{ status: number; reply: unknown }> {
+  const response = await fetch(`${url}${ENDPOINT_PATH}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { Authorization: encryptBlock(JSON.stringify(header), publicKeyPem) },
+    body,
+  });
+  return { status: response.status, reply: await response.json() };
+}
+
+const DEMO = { user_name: 'demo', user_key: 'demo-user-key-0001' };
+
+describe('the stand-in service', () => {
+  it(
+    'answers a wrong pair of user name and key with code 401, and a header it cannot read with 400',
+    async () => {
+      const service = await startDevService({ port: 0, dataDir, demoPassword: 'pw' });
+      try {
+        await expect(
+          call(service.url, service.publicKeyPem, {
+            action: 'get_user_data',
+            user_name: 'erika',
+            user_key: DEMO.user_key,
+          }),
+        ).resolves.toEqual({
+          status: 401,
+          reply: {
+            code: 401,
+            message: 'Ihre Anmeldung ist nicht mehr gültig. Bitte melden Sie sich erneut an.',
+          },
+        });
+        await expect(
+          call(service.url, service.publicKeyPem, { action: 'no_such_action', ...DEMO }),
+        ).resolves.toEqual({
+          status: 200,
+          reply: { code: 404, message: 'Unbekannte Aktion' },
+        });
+        const garbage = await fetch(`${service.url}${ENDPOINT_PATH}`, {
+          headers: { Authorization: 'AAAA' },
+        });
+        expect(garbage.status).toBe(400);
+        expect(service.headers.map((header) => header.action)).toEqual([
+          'get_user_data',
+          'no_such_action',
+        ]);
+      } finally {
+        await service.close();
+      }
+    },
+    SERVICE_START_MS,
+  );
+
+  it(
+    'keeps its state in its own file: a restart neither seeds again nor forgets an account',
+    async () => {
+      const first = await startDevService({ port: 0, dataDir, demoPassword: 'pw' });
+      await call(first.url, first.publicKeyPem, {
+        action: 'register',
+        user_name: 'neu',
+        user_password: 'Geheim-123',
+        email: 'neu@quendari.example',
+        salut: 'Herr',
+        first_name: 'N',
+        last_name: 'N',
+        newsletter: 0,
+        kv_id: 0,
+        country: '',
+      });
+      await first.close();
+      const second = await startDevService({ port: 0, dataDir, demoPassword: 'other' });
+      try {
+        const login = (user: string, password: string) =>
+          call(second.url, second.publicKeyPem, {
+            action: 'check_user_login',
+            user_name: user,
+            user_password: password,
+            mobileDeviceInfo: '',
+          });
+        await expect(login('neu', 'Geheim-123')).resolves.toMatchObject({
+          reply: { code: 200, user_name: 'neu' },
+        });
+        await expect(login('demo', 'pw')).resolves.toMatchObject({
+          reply: { user_key: DEMO.user_key },
+        });
+        const diary = await call(second.url, second.publicKeyPem, {
+          action: 'get_diary_values',
+          ...DEMO,
+          last_retrieved: '0000-00-00 00:00:00',
+        });
+        const days = (diary.reply as { diary_data_day: unknown[] }).diary_data_day;
+        expect(days).toHaveLength(22);
+      } finally {
+        await second.close();
+      }
+    },
+    SERVICE_START_MS,
+  );
+
+  it(
+    'takes a page token once',
+    async () => {
+      const service = await startDevService({ port: 0, dataDir, demoPassword: 'pw' });
+      try {
+        const { reply } = await call(service.url, service.publicKeyPem, {
+          action: 'get_token',
+          ...DEMO,
+        });
+        const token = (reply as { token: string }).token;
+        const page = `${service.url}/wp-content/rezovode/garmin/disconnect.php?user_key=${DEMO.user_key}&zuvotoken=${token}`;
+        expect((await fetch(page)).status).toBe(200);
+        expect((await fetch(page)).status).toBe(403);
+      } finally {
+        await service.close();
+      }
+    },
+    SERVICE_START_MS,
+  );
+
+  it(
+    'serves the web build with the two isolation headers, and its page for any other path',
+    async () => {
+      const webRoot = path.join(dataDir, 'web');
+      mkdirSync(webRoot);
+      writeFileSync(path.join(webRoot, 'index.html'), '<title>Quendari</title>');
+      const service = await startDevService({ port: 0, dataDir, webRoot });
+      try {
+        const response = await fetch(`${service.url}/Tabs/Home`);
+        expect(response.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+        expect(response.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
+        await expect(response.text()).resolves.toBe('<title>Quendari</title>');
+        const outside = await fetch(`${service.url}/..%2F..%2F..%2Fetc%2Fpasswd`);
+        await expect(outside.text()).resolves.toBe('<title>Quendari</title>');
+      } finally {
+        await service.close();
+      }
+    },
+    SERVICE_START_MS,
+  );
+});

@@ -1,0 +1,12 @@
+import type { DeviceInfo } from '../platform/deviceInfoTypes';
+
+export { deviceInfoText, readableAppVersion, type DeviceInfo } from '../platform/deviceInfoTypes';
+
+/** The phone that tests run on. */
+export const deviceInfo: DeviceInfo = {
+  systemName: 'iOS',
+  systemVersion: '17.4',
+  appVersion: '1.0.0',
+  buildNumber: '42',
+  model: 'iPhone 15',
+};
