@@ -1,8 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import App from './src/app/App';
+import App, { AppName } from './src/app/App';
+import { switchOffFontScaling } from './src/app/fontScaling';
 
-AppRegistry.registerComponent('Quendari', () => App);
+switchOffFontScaling();
+AppRegistry.registerComponent(AppName.name, () => App);
 // Expo's native shells and its web build start the component registered as "main".
 registerRootComponent(App);

@@ -6,7 +6,7 @@ test('the web build served by the stand-in service shows the app', async ({ page
   const response = await page.goto('/');
   expect(response?.headers()['cross-origin-opener-policy']).toBe('same-origin');
   expect(response?.headers()['cross-origin-embedder-policy']).toBe('require-corp');
-  await expect(page.getByText('Quendari', { exact: true })).toBeVisible();
+  await expect(page.getByText('Ganz sicher, einfach rund!')).toBeVisible();
 });
 
 test('the service decrypts a request made by the app’s encryption and signs the demo user in', async ({

@@ -14,6 +14,38 @@ jest.mock('../platform/fileSystem', () => require('./nodeFileSystem'));
 
 jest.mock('../platform/healthPlatform', () => require('./memoryHealthPlatform'));
 
+// The drawer and the stack animate and take gestures through these two libraries.
+// Reanimated's mock loads Worklets, whose native files need the Worklets mock under Jest.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// The screen's insets come from the phone; the library's mock gives those of a fixed screen.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock('../platform/googleSignIn', () => require('./fakeGoogleSignIn'));
+
+jest.mock('../platform/zuvoUpgrade', () => require('./fakeZuvoUpgrade'));
+
 // The HTTP client under Jest is Node's own fetch: the phone's fetch that the preset installs
 // has no network beneath it and never sends anything.
 globalThis.fetch = require('node:vm').runInThisContext('fetch');
+
+// The app hands its services to screens as route parameters by design, and the drawer library
+// still reaches for a deprecated helper: both warnings would only bury what a test prints.
+const QUIET_WARNINGS = [
+  /Non-serializable values were found/,
+  /InteractionManager has been deprecated/,
+];
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (
+    typeof args[0] === 'string' &&
+    QUIET_WARNINGS.some((quiet) => quiet.test(args[0] as string))
+  ) {
+    return;
+  }
+  warn(...args);
+};

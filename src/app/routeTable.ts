@@ -1,0 +1,96 @@
+import { config } from '../config';
+import { LoginScreen } from './LoginScreen';
+import { later, type RouteDefinition } from './RouteDefinition';
+import { TabsComponent } from './TabsComponent';
+
+const page = (path: string) => `${config.serviceHost}${path}`;
+
+const DB_REST = ['db', 'rest'] as const;
+const DB_REST_EMITTER = ['db', 'rest', 'emitter'] as const;
+const DB_REST_EMITTER_BLE = ['db', 'rest', 'emitter', 'ble'] as const;
+const REST_EMITTER = ['rest', 'emitter'] as const;
+const USER_PROFILE = '/wp-content/rezovode/profile/user_profile.php';
+const APP_CONNECTION = '/wp-content/rezovode/app_connection/connect.php';
+
+/** The stack's routes in the order of registration; the first is the start of the stack. */
+export const ROUTES: readonly RouteDefinition[] = [
+  {
+    name: 'Login',
+    title: 'Einloggen',
+    services: ['db', 'rest', 'ble', 'emitter'],
+    component: LoginScreen,
+    noSwipeBack: true,
+  },
+  later('Registrierung', 'Registrierung', DB_REST, { noSwipeBack: true }),
+  { name: 'Tabs', title: 'Quendari', services: [], component: TabsComponent },
+  later('Geraeteeinrichtung', 'Gerät hinzufügen', []),
+  later('Geraeteinfo', 'Messgeräte-Information', []),
+  later('Events', 'Medikamente', DB_REST_EMITTER),
+  later('Geraet_hinzufuegen', 'Gerät hinzufügen', DB_REST_EMITTER_BLE),
+  later('Werte_erfassen', 'Werte erfassen', DB_REST_EMITTER, { settingsButton: true }),
+  later('Mahlzeiten_Rechner', 'Mahlzeiten-Rechner', DB_REST, {
+    url: page('/wp-content/rezovode/vovar_app/vovar_app.php'),
+  }),
+  later('Schritte_Details', 'Schritte', DB_REST),
+  later('Chart', '', DB_REST),
+  later('ChartSelect', '', DB_REST),
+  later('Datenschutz', 'Datenschutzerklärung', []),
+  later('Einstellungen', 'Einstellungen', DB_REST_EMITTER_BLE),
+  later('Konto_Sicherheit', 'Benutzer', DB_REST, {
+    url: page(USER_PROFILE),
+    loadWithoutUser: true,
+  }),
+  later('Tagebuchfelder', 'Tagebuchfelder', DB_REST, {
+    url: page(`${USER_PROFILE}#tagebuchfelder`),
+    loadWithoutUser: true,
+  }),
+  later('Getraenke_Favoriten', 'Getränke-Favoriten', DB_REST, {
+    url: page(`${USER_PROFILE}#favoritenliste`),
+    loadWithoutUser: true,
+  }),
+  later('Aktivitaeten_Favoriten', 'Aktivitäten-Favoriten', DB_REST, {
+    url: page(`${USER_PROFILE}#favoritenliste`),
+    loadWithoutUser: true,
+  }),
+  later('eAkte', 'eAkte', DB_REST, {
+    url: page('/wp-content/rezovode/profile/user_file.php'),
+    loadWithoutUser: true,
+  }),
+  later('About', 'Über die App', DB_REST),
+  later('Omron_Pairing', 'Gerät hinzufügen', ['db', 'rest', 'ble']),
+  later('Hilfe', 'Hilfe anfordern', DB_REST),
+  later('Gesundheitstests', 'Gesundheitstests', DB_REST, {
+    url: page('/gesundheits-tools-tests/'),
+  }),
+  later('Erfolge', 'Erfolge feiern', DB_REST, {
+    url: page('/wp-content/rezovode/starcards/app_starcards.php'),
+  }),
+  later('Wissen', 'Wissen aufbauen', DB_REST, { url: page('/reridoruz') }),
+  later('FAQ', 'FAQ', DB_REST, { url: page('/hilfe/') }),
+  later('Kontakt', 'Kontakt', DB_REST, { url: page('/kontakt/') }),
+  later('Diagnose', 'Hilfe bei Messgeräten', DB_REST),
+  later('Ble_Connect', 'Messgerät auslesen', DB_REST_EMITTER_BLE),
+  later('Device_Auswahl', '', DB_REST_EMITTER),
+  later('Beurer_Pairing', 'Gerät hinzufügen', ['db', 'ble', 'rest', 'emitter']),
+  later('Fitbit', 'Fitbit', REST_EMITTER),
+  later('Polar', 'Polar', REST_EMITTER),
+  later('Garmin', 'Garmin', REST_EMITTER),
+  later('DataOutput', 'Daten (r)ausgeben', REST_EMITTER),
+  later('App_Settings', 'Apps', DB_REST_EMITTER, { url: page(APP_CONNECTION) }),
+  later('Device_Add_Tutorial', 'Messgerät verbinden', DB_REST_EMITTER, {
+    url: page(APP_CONNECTION),
+  }),
+  later('PDF_Export', 'PDF Export', DB_REST_EMITTER, {
+    url: page('/wp-content/rezovode/diary_print/diary_printPDF.php'),
+  }),
+  later('Excel_Export', 'Excel Export', DB_REST_EMITTER, {
+    url: page('/wp-content/rezovode/diary_print/diary_printXLS.php'),
+  }),
+  later('Invitations', 'Betreuer aktivieren', DB_REST_EMITTER, {
+    url: page('/wp-content/rezovode/invitations/invitations.php'),
+  }),
+  later('Rezepte', 'Rezepte einreichen', DB_REST),
+  later('Rezepte_Help', 'So funktioniert es', DB_REST),
+  later('Rezept_Auswahl', 'Produktgruppe', DB_REST),
+  later('Prescription', 'Rezept einreichen', DB_REST),
+];

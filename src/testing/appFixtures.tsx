@@ -1,0 +1,111 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+
+import { MyNavigationComponent } from '../app/Navigation';
+import { ServicesContext } from '../app/services';
+import type { Services } from '../app/services';
+import { EventBus } from '../app/EventBus';
+import { Ble } from '../devices/Ble';
+import { NodeSqlDriver } from '../platform/sqlite/NodeSqlDriver';
+import { Db } from '../store/Db';
+import { TAKE_OVER_MARKER } from '../app/takeOverMarker';
+import { blankGlobalUser, DeviceFactory, DeviceType, User } from '../model';
+import { fileSystem } from '../platform/fileSystem';
+import { keyValueStore } from '../platform/keyValueStore';
+import { secureStore } from '../platform/secureStore';
+import { ALL_TABLES } from '../store/schema';
+import { DATABASE_KEY, diaryEntry, openTestStore } from './storeFixtures';
+import { secureStoreContents } from './memorySecureStore';
+import { startTestService, type TestService } from './testService';
+
+export interface TestApp {
+  services: Services;
+  /** The stand-in service, with the demo accounts of `DEMO` and `ERIKA`. */
+  test: TestService;
+  /** The folder of the store's files (and of the previous version's database). */
+  folder: string;
+  close(): Promise<void>;
+}
+
+/**
+ * The app's services as the root module makes them, against a stand-in service on 127.0.0.1
+ * and with a store on a real encrypted file in a fresh folder.
+ */
+export async function startTestApp(): Promise<TestApp> {
+  const folder = mkdtempSync(path.join(tmpdir(), 'quendari-app-'));
+  const test = await startTestService();
+  const services: Services = {
+    db: new Db(new NodeSqlDriver(folder), DATABASE_KEY),
+    rest: test.rest(),
+    ble: new Ble(),
+    emitter: new EventBus(),
+  };
+  return {
+    services,
+    test,
+    folder,
+    close: async () => {
+      await services.db._db?.close();
+      await services.db._oldDb?.close();
+      await test.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A phone as new: empty key-value and secure stores, no take-over run yet, nobody signed in. */
+export async function resetPhone(): Promise<void> {
+  await keyValueStore.clear();
+  await secureStore.clear();
+  secureStoreContents.clear();
+  await fileSystem.remove(TAKE_OVER_MARKER);
+  blankGlobalUser();
+}
+
+/** Rows of every table of the store. */
+export async function countRows(db: Db): Promise<number> {
+  let rows = 0;
+  for (const table of ALL_TABLES) {
+    const [{ n }] = await db._db!.all(`SELECT count(*) AS n FROM ${table}`);
+    rows += Number(n);
+  }
+  return rows;
+}
+
+/**
+ * What an earlier account leaves on the phone: a diary entry and a device in the store, a sync
+ * stamp in the key-value store, a pass code in the secure store, and with `user` its "@user".
+ */
+export async function seedPhone(folder: string, user?: Partial<User>): Promise<void> {
+  const db = await openTestStore(folder);
+  await db.createDiaryEntry(diaryEntry(Date.UTC(2024, 2, 1, 8)));
+  await db.saveDevice(DeviceFactory.getImplementedDevice(DeviceType.Ostrila)!);
+  await db._db!.close();
+  await keyValueStore.setItem('@lastDiarySync', '2024-03-01 09:00:00');
+  await secureStore.setItem('@bp_pass_AA:01', '1234');
+  if (user) await secureStore.setItem('@user', JSON.stringify(Object.assign(new User(), user)));
+}
+
+/**
+ * The app's navigation (drawer, stack, tabs) with the given services, as the root screen draws
+ * it, with a handle for the test to look at and move it.
+ */
+export function renderNavigation(services: Services) {
+  const ref = createNavigationContainerRef<ParamListBase>();
+  render(
+    <ServicesContext.Provider value={services}>
+      <NavigationContainer ref={ref}>
+        <MyNavigationComponent />
+      </NavigationContainer>
+    </ServicesContext.Provider>,
+  );
+  return ref;
+}
