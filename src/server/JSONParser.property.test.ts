@@ -2,8 +2,7 @@ import * as fc from 'fast-check';
 
 import { UserData } from '../model';
 import { crashReporting } from '../platform/crashReporting';
-import type { Db } from '../store/Db';
-import { openTestStore, tempFolder } from '../testing/storeFixtures';
+import { useTestStore } from '../testing/storeFixtures';
 import { JSONParser } from './JSONParser';
 
 /** Any JSON value but a list: where the parser needs a list, or an object of its own. */
@@ -147,23 +146,12 @@ describe('bad input gives the empty or null result and a crash report', () => {
   });
 
   describe('settings', () => {
-    let temp: ReturnType<typeof tempFolder>;
-    let db: Db;
-
-    beforeAll(async () => {
-      temp = tempFolder();
-      db = await openTestStore(temp.folder);
-    });
-
-    afterAll(async () => {
-      await db._db?.close();
-      temp.remove();
-    });
+    const store = useTestStore();
 
     it('any reply gives a truth value and never fails', async () => {
       await fc.assert(
         fc.asyncProperty(fc.jsonValue(), async (reply) => {
-          expect(typeof (await JSONParser.parseSettingsAndSave(reply, db))).toBe('boolean');
+          expect(typeof (await JSONParser.parseSettingsAndSave(reply, store.db))).toBe('boolean');
         }),
         { numRuns: 50 },
       );
@@ -190,9 +178,9 @@ describe('bad input gives the empty or null result and a crash report', () => {
           fc.constantFrom('medicine_settings', 'activity_settings', 'drink_settings'),
           async (value, section) => {
             crashReporting.clear();
-            await expect(JSONParser.parseSettingsAndSave({ [section]: value }, db)).resolves.toBe(
-              false,
-            );
+            await expect(
+              JSONParser.parseSettingsAndSave({ [section]: value }, store.db),
+            ).resolves.toBe(false);
             expect(crashReporting.lines()).toHaveLength(1);
           },
         ),

@@ -9,7 +9,6 @@ import {
 } from '../model';
 import { crashReporting } from '../platform/crashReporting';
 import { keyValueStore } from '../platform/keyValueStore';
-import type { Db } from '../store/Db';
 import {
   diaryReply,
   listFormDocument,
@@ -20,7 +19,7 @@ import {
   valueRangesReply,
 } from '../testing/replies';
 import { localTime } from '../testing/serverFixtures';
-import { openTestStore, tempFolder } from '../testing/storeFixtures';
+import { useTestStore } from '../testing/storeFixtures';
 import { JSONParser } from './JSONParser';
 
 const A = DataValueAppType;
@@ -215,22 +214,10 @@ describe('value ranges', () => {
 });
 
 describe('settings', () => {
-  let temp: ReturnType<typeof tempFolder>;
-  let db: Db;
-
-  beforeAll(async () => {
-    temp = tempFolder();
-    db = await openTestStore(temp.folder);
-  });
-
-  afterAll(async () => {
-    await db._db?.close();
-    temp.remove();
-  });
+  const store = useTestStore();
 
   beforeEach(async () => {
     await keyValueStore.clear();
-    await db.deleteAllData();
   });
 
   const read = async (keys: string[]) =>
@@ -239,15 +226,15 @@ describe('settings', () => {
     );
 
   it('stores every section under its keys and lists', async () => {
-    await expect(JSONParser.parseSettingsAndSave(settingsReply, db)).resolves.toBe(true);
-    expect(await db.getMedicineSettings()).toEqual([
+    await expect(JSONParser.parseSettingsAndSave(settingsReply, store.db)).resolves.toBe(true);
+    expect(await store.db.getMedicineSettings()).toEqual([
       { restId: 3, label: 'Metformin', unit: 'Tablette' },
       { restId: 7, label: 'Ramipril', unit: 'mg' },
     ]);
-    expect(await db.getActivitySettings()).toEqual([
+    expect(await store.db.getActivitySettings()).toEqual([
       { caloryCoefficient: 0.1, label: 'Radfahren', visible: true, restId: 4 },
     ]);
-    expect(await db.getDrinkSettings()).toEqual([
+    expect(await store.db.getDrinkSettings()).toEqual([
       { restId: 2, be: 0.9, kcal: 48, ke: 1.1, label: 'Apfelsaft', visible: false },
     ]);
     expect(
@@ -294,8 +281,8 @@ describe('settings', () => {
       units: null,
       last_weight: 80,
     };
-    await expect(JSONParser.parseSettingsAndSave(reply, db)).resolves.toBe(false);
-    expect(await db.getMedicineSettings()).toHaveLength(1);
+    await expect(JSONParser.parseSettingsAndSave(reply, store.db)).resolves.toBe(false);
+    expect(await store.db.getMedicineSettings()).toHaveLength(1);
     await expect(keyValueStore.getItem('@lastWeight')).resolves.toBeNull();
     expect(crashReporting.lines()).toEqual([
       expect.stringMatching(/^JSONParser.parseSettingsAndSave: /),
@@ -303,12 +290,12 @@ describe('settings', () => {
   });
 
   it('empties a list for an empty section and keeps the lists the reply does not name', async () => {
-    await JSONParser.parseSettingsAndSave(settingsReply, db);
-    await expect(JSONParser.parseSettingsAndSave({ medicine_settings: [] }, db)).resolves.toBe(
-      true,
-    );
-    expect(await db.getMedicineSettings()).toEqual([]);
-    expect(await db.getDrinkSettings()).toHaveLength(1);
+    await JSONParser.parseSettingsAndSave(settingsReply, store.db);
+    await expect(
+      JSONParser.parseSettingsAndSave({ medicine_settings: [] }, store.db),
+    ).resolves.toBe(true);
+    expect(await store.db.getMedicineSettings()).toEqual([]);
+    expect(await store.db.getDrinkSettings()).toHaveLength(1);
   });
 
   it.each([
@@ -316,7 +303,7 @@ describe('settings', () => {
     ['only the rating flag', { app_feedback_flag: '1' }],
     ['no object at all', ['medicine_settings']],
   ])('gives false for a reply with %s', async (_case, reply) => {
-    await expect(JSONParser.parseSettingsAndSave(reply, db)).resolves.toBe(false);
+    await expect(JSONParser.parseSettingsAndSave(reply, store.db)).resolves.toBe(false);
   });
 
   it('writes the field settings unchanged', async () => {

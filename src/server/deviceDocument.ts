@@ -62,24 +62,8 @@ const SETTINGS_KINDS: readonly SettingsKind[] = [
   },
 ];
 
-/** The keys of a device in the upload, in the order of its fields. */
-const DEVICE_KEYS = [
-  'deviceName',
-  'deviceIcon',
-  'deviceType',
-  'deviceCategory',
-  'manufacturer',
-  'id',
-  'localName',
-  'serialNumber',
-  'lastBleSync',
-  'lastBeSync',
-  'batteryLevel',
-  'settings',
-  'pairing',
-  'userSettings',
-  'deviceSettings',
-] as const;
+/** The keys of a device in the upload: its fields, in their order. */
+const DEVICE_KEYS = Object.keys(new Device()) as (keyof Device)[];
 
 function kindOfRecord(settings: DeviceSettings): SettingsKind | undefined {
   return SETTINGS_KINDS.find((kind) => settings instanceof kind.type);
