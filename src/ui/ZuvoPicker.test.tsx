@@ -5,11 +5,28 @@ import { Platform } from 'react-native';
 import { EventBus } from '../app/EventBus';
 import { type PickerItem, ZuvoPicker, type ZuvoPickerProps } from './ZuvoPicker';
 
+// Jest resolves modules for iOS; the Android tests need the library's Android implementation.
+jest.mock('@react-native-picker/picker/dist/commonjs/PickerAndroid', () =>
+  jest.requireActual('@react-native-picker/picker/dist/commonjs/PickerAndroid.android'),
+);
+
 const SALUTATIONS = ['Frau', 'Herr'];
 const LABELLED: PickerItem[] = [
   { label: 'Gesetzlich', value: 'g' },
   { label: 'Privat', value: 'p' },
 ];
+
+/** What the native wheel sends when it comes to rest on an item. */
+function turnWheel(testID: string, index: number, value: string) {
+  fireEvent(screen.getByTestId(testID), 'change', {
+    nativeEvent: { newIndex: index, newValue: value },
+  });
+}
+
+/** What the native drop-down sends when an item is chosen. */
+function chooseInDropDown(testID: string, position: number) {
+  fireEvent(screen.getByTestId(testID), 'select', { nativeEvent: { position } });
+}
 
 /** A screen that stores the chosen value and hands it back, as the callers do. */
 function Holder(props: Omit<ZuvoPickerProps, 'value' | 'onValueChange'> & { seen: string[] }) {
@@ -52,17 +69,18 @@ describe('ZuvoPicker on iOS', () => {
     const onValueChange = jest.fn();
     render(<ZuvoPicker testID="p" items={[]} onValueChange={onValueChange} />);
     fireEvent.press(screen.getByTestId('p'));
-    expect(await screen.findByTestId('p-wheel')).toBeOnTheScreen();
-    expect(screen.queryByTestId('p-item-0')).toBeNull();
+    expect(await screen.findByTestId('p-wheel')).toHaveProp('items', []);
     expect(onValueChange).not.toHaveBeenCalled();
   });
 
-  it('reports each chosen value and closes with its icon', async () => {
+  it('reports each value the wheel turns to and closes with its icon', async () => {
     const seen: string[] = [];
     render(<Holder testID="p" items={LABELLED} isItemMap seen={seen} />);
     fireEvent.press(screen.getByTestId('p'));
-    fireEvent.press(await screen.findByTestId('p-item-1'));
+    expect(await screen.findByTestId('p-wheel')).toHaveProp('selectedIndex', 0);
+    turnWheel('p-wheel', 1, 'p');
     expect(seen).toEqual(['g', 'p']);
+    expect(screen.getByTestId('p-wheel')).toHaveProp('selectedIndex', 1);
     fireEvent.press(screen.getByTestId('p-close'));
     expect(screen.getByTestId('p')).toHaveTextContent(/^p/);
     expect(screen.queryByTestId('p-wheel')).toBeNull();
@@ -114,10 +132,14 @@ describe('ZuvoPicker on Android', () => {
     const seen: string[] = [];
     render(<Holder testID="p" items={LABELLED} isItemMap placeholder="Kasse" seen={seen} />);
     expect(screen.queryByText('Kasse')).toBeNull();
-    fireEvent.press(screen.getByTestId('p'));
-    fireEvent.press(screen.getByTestId('p-item-1'));
+    const dropDown = screen.getByTestId('p');
+    expect(dropDown.props.items.map((item: { label: string }) => item.label)).toEqual([
+      'Gesetzlich',
+      'Privat',
+    ]);
+    chooseInDropDown('p', 1);
     expect(seen).toEqual(['p']);
-    expect(screen.getByTestId('p')).toHaveTextContent(/^Privat/);
+    expect(screen.getByTestId('p')).toHaveProp('selected', 1);
   });
 
   it.each([

@@ -1,12 +1,12 @@
+import { Picker } from '@react-native-picker/picker';
 import { useEffect, useState } from 'react';
 import {
-  FlatList,
-  Modal,
   Platform,
   Pressable,
-  ScrollView,
+  type StyleProp,
   StyleSheet,
   Text,
+  type TextStyle,
   View,
 } from 'react-native';
 
@@ -50,70 +50,59 @@ function frameWidth(props: ZuvoPickerProps): number {
   return props.widthLogin ? 250 : props.widthSmall ? 150 : 250;
 }
 
-/** A choice field: a drop-down list on Android (and the web), a tap-to-open list on iOS. */
+/** A choice field: the platform's drop-down on Android and the web, a tap-to-open wheel on iOS. */
 export function ZuvoPicker(props: ZuvoPickerProps) {
   return Platform.OS === 'ios' ? <IosPicker {...props} /> : <DropDownPicker {...props} />;
 }
 
-function ItemRow(props: {
-  item: PickerItem;
-  selected: boolean;
-  onPress: () => void;
+/** The platform's picker over the entries; each choice reports its value. */
+function NativePicker(props: {
+  items: PickerItem[];
+  value?: string;
+  onValueChange?: (value: string) => void;
   testID?: string;
+  mode?: 'dropdown';
+  style?: StyleProp<TextStyle>;
 }) {
   return (
-    <Pressable
+    <Picker<string>
       testID={props.testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected: props.selected }}
-      onPress={props.onPress}
-      style={[styles.itemRow, props.selected && styles.itemRowSelected]}
+      mode={props.mode}
+      style={props.style}
+      itemStyle={styles.itemText}
+      selectedValue={props.value}
+      onValueChange={(value) => {
+        // Android reports null when the list holds nothing to select.
+        if (value != null) props.onValueChange?.(value);
+      }}
     >
-      <Text style={styles.itemText}>{props.item.label}</Text>
-    </Pressable>
+      {props.items.map((item, index) => (
+        <Picker.Item
+          key={`${index}:${item.value}`}
+          label={item.label}
+          value={item.value}
+          color={Colors.darkFontColor}
+          style={styles.itemText}
+        />
+      ))}
+    </Picker>
   );
 }
 
 function DropDownPicker(props: ZuvoPickerProps) {
-  const [open, setOpen] = useState(false);
-  const items = entries(props);
-  const chosen = items.find((item) => item.value === props.value);
-  const choose = (value: string) => {
-    setOpen(false);
-    props.onValueChange?.(value);
-  };
   return (
     <View
       testID={props.testID ? `${props.testID}-frame` : undefined}
       style={[Styles.input, styles.dropDownFrame, { width: frameWidth(props) }]}
     >
-      <Pressable
+      <NativePicker
         testID={props.testID}
-        accessibilityRole="combobox"
-        onPress={() => setOpen(true)}
-        style={styles.dropDownField}
-      >
-        <Text style={styles.itemText}>{chosen?.label ?? ''}</Text>
-        <Text style={styles.dropDownMark}>▾</Text>
-      </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable style={Styles.popupBackground} onPress={() => setOpen(false)}>
-          <View style={[Styles.popupView, styles.dropDownList]}>
-            <FlatList
-              data={items}
-              keyExtractor={(item, index) => `${index}:${item.value}`}
-              renderItem={({ item, index }) => (
-                <ItemRow
-                  testID={props.testID ? `${props.testID}-item-${index}` : undefined}
-                  item={item}
-                  selected={item.value === props.value}
-                  onPress={() => choose(item.value)}
-                />
-              )}
-            />
-          </View>
-        </Pressable>
-      </Modal>
+        mode="dropdown"
+        style={styles.dropDown}
+        items={entries(props)}
+        value={props.value}
+        onValueChange={props.onValueChange}
+      />
     </View>
   );
 }
@@ -129,8 +118,8 @@ function IosPicker(props: ZuvoPickerProps) {
     return () => emitter.removeListener(CLOSE_ALL_PICKERS, close);
   }, [emitter]);
 
-  // Opening without a choice chooses the first item; then the other pickers of the bus close,
-  // and this one opens only after that emit has been handled in full.
+  // Opening without a choice chooses the first item (its value, as every choice reports); then
+  // the other pickers of the bus close, and this one opens only after that emit has been handled.
   const openPicker = () => {
     const first = entries(props)[0];
     const report = props.value ? props.value : first?.value;
@@ -142,20 +131,13 @@ function IosPicker(props: ZuvoPickerProps) {
   if (open) {
     return (
       <View style={styles.openRow}>
-        <ScrollView
+        <NativePicker
           testID={props.testID ? `${props.testID}-wheel` : undefined}
           style={styles.wheel}
-        >
-          {entries(props).map((item, index) => (
-            <ItemRow
-              key={`${index}:${item.value}`}
-              testID={props.testID ? `${props.testID}-item-${index}` : undefined}
-              item={item}
-              selected={item.value === props.value}
-              onPress={() => props.onValueChange?.(item.value)}
-            />
-          ))}
-        </ScrollView>
+          items={entries(props)}
+          value={props.value}
+          onValueChange={props.onValueChange}
+        />
         <Pressable
           testID={props.testID ? `${props.testID}-close` : undefined}
           accessibilityRole="button"
@@ -183,18 +165,16 @@ function IosPicker(props: ZuvoPickerProps) {
 }
 
 const styles = StyleSheet.create({
-  dropDownFrame: { height: 40, justifyContent: 'center', paddingLeft: 20 },
-  dropDownField: {
+  // The drop-down fills the frame's height, so the frame keeps only its left space.
+  dropDownFrame: { height: 40, justifyContent: 'center', paddingLeft: 20, paddingVertical: 0 },
+  dropDown: {
     alignSelf: 'stretch',
     flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+    fontSize: 14,
+    color: Colors.darkFontColor,
   },
-  dropDownMark: { fontSize: 14, color: Colors.blue5 },
-  dropDownList: { maxHeight: '70%' },
-  itemRow: { paddingVertical: 10, paddingHorizontal: 10 },
-  itemRowSelected: { backgroundColor: Colors.blue1 },
   itemText: { fontSize: 14, color: Colors.darkFontColor },
   closedField: {
     height: 40,
@@ -212,7 +192,7 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '90deg' }],
   },
   openRow: { flexDirection: 'row', alignItems: 'center' },
-  wheel: { width: 170, maxHeight: 170 },
+  wheel: { width: 170 },
   closeIcon: {
     width: 32,
     height: 32,
