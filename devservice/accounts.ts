@@ -161,3 +161,21 @@ export async function takePageToken(
   await db.run(`DELETE FROM token WHERE token = ?`, [token]);
   return String(row.user_name);
 }
+
+/**
+ * The user name of the account with this key when the page token was issued to it; null for
+ * any other pair. The account pages keep their token, as a page may be shown again.
+ */
+export async function pageTokenOwner(
+  db: Queries,
+  userKey: string,
+  token: string,
+): Promise<string | null> {
+  if (userKey === '' || token === '') return null;
+  const row = await db.one(
+    `SELECT token.user_name FROM token JOIN account ON account.user_name = token.user_name
+     WHERE token.token = ? AND token.purpose = 'page' AND account.user_key = ?`,
+    [token, userKey],
+  );
+  return row ? String(row.user_name) : null;
+}

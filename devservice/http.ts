@@ -41,13 +41,26 @@ export type RouteHandler = (
   body: Buffer,
 ) => Promise<void>;
 
+// The web build's SQLite runs in a worker with shared memory, which the browser allows only
+// to pages isolated by these two headers; a page shown in a frame of such a page needs the
+// second one too.
+export const ISOLATION_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+};
+
 export function sendJson(response: http.ServerResponse, status: number, value: unknown): void {
   response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
   response.end(JSON.stringify(value));
 }
 
-export function sendHtml(response: http.ServerResponse, status: number, html: string): void {
-  response.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8' });
+export function sendHtml(
+  response: http.ServerResponse,
+  status: number,
+  html: string,
+  headers: http.OutgoingHttpHeaders = {},
+): void {
+  response.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', ...headers });
   response.end(html);
 }
 

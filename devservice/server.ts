@@ -5,7 +5,13 @@ import path from 'node:path';
 
 import type { Service } from './action';
 import { endpoint, ENDPOINT_PATH } from './endpoint';
-import { readBody, type RecordedRequest, recordOf, type RouteHandler } from './http';
+import {
+  ISOLATION_HEADERS,
+  readBody,
+  type RecordedRequest,
+  recordOf,
+  type RouteHandler,
+} from './http';
 import { DEFAULT_DATA_DIR, ensureKeyPair } from './keys';
 import { pages } from './pages';
 import { seedDemoAccounts } from './seed';
@@ -44,13 +50,6 @@ const CONTENT_TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.wasm': 'application/wasm',
-};
-
-// The web build's SQLite runs in a worker with shared memory, which the browser allows only
-// to pages isolated by these two headers.
-const ISOLATION_HEADERS = {
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  'Cross-Origin-Embedder-Policy': 'require-corp',
 };
 
 function serveStatic(webRoot: string, urlPath: string, res: http.ServerResponse): void {

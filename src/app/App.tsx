@@ -18,7 +18,7 @@ import { MyNavigationComponent } from './Navigation';
 import { ProgressDialog } from './ProgressDialog';
 import { RatingDialog } from './RatingDialog';
 import { services as rootServices, ServicesContext, type Services } from './services';
-import { forcedSignOut } from './signOut';
+import { signOut } from './signOut';
 
 // Screens receive the services as route parameters by design; the state is never persisted.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
@@ -73,7 +73,7 @@ export default class App extends Component<AppProps> {
       ),
     );
     emitter.addListener('#logout', (navigation) => {
-      void forcedSignOut(navigation as NavigationProp<ParamListBase>, this.services);
+      void signOut('forced', navigation as NavigationProp<ParamListBase>, this.services);
     });
   }
 

@@ -98,7 +98,7 @@ describe('start-up on every focus', () => {
     renderApp();
     fireEvent.press(await screen.findByRole('button', { name: 'Los geht´s' }));
     fireEvent.press(screen.getByRole('button', { name: 'Neu registrieren' }));
-    await screen.findByTestId('placeholder-screen');
+    await screen.findByTestId('registration-screen');
     await secureStore.setItem('@user', JSON.stringify({ userName: 'neu', userKey: 'k-neu' }));
     fireEvent.press(screen.getAllByRole('button', { name: 'Zurück' }).at(-1)!);
     await tabsShown();
@@ -109,7 +109,7 @@ describe('start-up on every focus', () => {
     renderApp();
     fireEvent.press(await screen.findByRole('button', { name: 'Los geht´s' }));
     fireEvent.press(screen.getByRole('button', { name: 'Neu registrieren' }));
-    await screen.findByTestId('placeholder-screen');
+    await screen.findByTestId('registration-screen');
     fireEvent.press(screen.getAllByRole('button', { name: 'Zurück' }).at(-1)!);
     expect(await screen.findByRole('button', { name: 'Einloggen' })).toBeOnTheScreen();
   });
@@ -239,7 +239,7 @@ describe('sign-in pages', () => {
     fireEvent.press(link);
     expect(openURL).toHaveBeenCalledWith(`${config.serviceHost}/wp-login.php?action=lostpassword`);
     fireEvent.press(screen.getByRole('button', { name: 'Noch nicht registriert?' }));
-    expect(await screen.findByTestId('placeholder-screen')).toBeOnTheScreen();
+    expect(await screen.findByTestId('registration-screen')).toBeOnTheScreen();
   });
 
   it('offers no Google button on iOS', async () => {
@@ -270,7 +270,7 @@ describe('Google sign-in on Android', () => {
   it('opens the registration for an account the service does not know, on its step 2', async () => {
     renderApp();
     await pressGoogle();
-    const registration = await screen.findByTestId('placeholder-screen');
+    const registration = await screen.findByTestId('registration-screen');
     expect(registration).toBeOnTheScreen();
     const { params } = screen.UNSAFE_getByType(Registration as ComponentType).props.route;
     expect(params).toMatchObject({
@@ -291,7 +291,7 @@ describe('Google sign-in on Android', () => {
   it('enters a known account after emptying what an earlier account left', async () => {
     renderApp();
     await pressGoogle();
-    await screen.findByTestId('placeholder-screen');
+    await screen.findByTestId('registration-screen');
     fireEvent.press(screen.getAllByRole('button', { name: 'Zurück' }).at(-1)!);
     await screen.findByTestId('login-google');
     await seedPhone(app.folder);

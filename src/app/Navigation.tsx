@@ -84,12 +84,13 @@ export function DrawerComponent() {
 
 /** The side drawer around the stack, with the side menu as its content. */
 export function MyNavigationComponent() {
+  const { emitter } = useContext(ServicesContext);
   return (
     <Drawer.Navigator
       // An edge swipe would compete with the swipe between the top tabs; the menu button opens it.
       screenOptions={{ headerShown: false, swipeEnabled: false }}
       drawerContent={(props: DrawerContentComponentProps) => (
-        <SideMenu navigation={props.navigation} />
+        <SideMenu navigation={props.navigation} emitter={emitter} />
       )}
     >
       <Drawer.Screen name={STACK_SCREEN} component={DrawerComponent} />

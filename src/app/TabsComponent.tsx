@@ -2,6 +2,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { useContext } from 'react';
 
 import { Colors } from '../ui/Colors';
+import { HomeScreen } from './HomeScreen';
 import { later, RouteDefinition } from './RouteDefinition';
 import { serviceParams, ServicesContext } from './services';
 
@@ -10,7 +11,7 @@ const ALL = ['db', 'rest', 'ble', 'emitter'] as const;
 
 /** The four top tabs of "Tabs", in their order; "Home" shows first. */
 export const TABS: readonly RouteDefinition[] = [
-  later('Home', 'HOME', DB_REST_EMITTER),
+  { name: 'Home', title: 'HOME', services: DB_REST_EMITTER, component: HomeScreen },
   later('Home3', 'TERMINE', DB_REST_EMITTER),
   later('Home2', 'WERTE', ALL),
   later('Home5', 'SYNC', ALL),

@@ -1,5 +1,7 @@
 import { config } from '../config';
+import { AppSettingsScreen } from './AppSettingsScreen';
 import { LoginScreen } from './LoginScreen';
+import { RegistrationScreen } from './RegistrationScreen';
 import { later, type RouteDefinition } from './RouteDefinition';
 import { TabsComponent } from './TabsComponent';
 
@@ -21,7 +23,13 @@ export const ROUTES: readonly RouteDefinition[] = [
     component: LoginScreen,
     noSwipeBack: true,
   },
-  later('Registrierung', 'Registrierung', DB_REST, { noSwipeBack: true }),
+  {
+    name: 'Registrierung',
+    title: 'Registrierung',
+    services: DB_REST,
+    component: RegistrationScreen,
+    noSwipeBack: true,
+  },
   { name: 'Tabs', title: 'Quendari', services: [], component: TabsComponent },
   later('Geraeteeinrichtung', 'Gerät hinzufügen', []),
   later('Geraeteinfo', 'Messgeräte-Information', []),
@@ -35,7 +43,12 @@ export const ROUTES: readonly RouteDefinition[] = [
   later('Chart', '', DB_REST),
   later('ChartSelect', '', DB_REST),
   later('Datenschutz', 'Datenschutzerklärung', []),
-  later('Einstellungen', 'Einstellungen', DB_REST_EMITTER_BLE),
+  {
+    name: 'Einstellungen',
+    title: 'Einstellungen',
+    services: DB_REST_EMITTER_BLE,
+    component: AppSettingsScreen,
+  },
   later('Konto_Sicherheit', 'Benutzer', DB_REST, {
     url: page(USER_PROFILE),
     loadWithoutUser: true,

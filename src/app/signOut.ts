@@ -2,24 +2,50 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { blankGlobalUser } from '../model';
 import { crashReporting } from '../platform/crashReporting';
-import { emptyAccountStorage } from './accountStorage';
+import { keyValueStore } from '../platform/keyValueStore';
+import { notifications } from '../platform/notifications';
+import { clearCookies } from '../platform/webview';
+import { accountStorageSteps, type StorageStep } from './accountStorage';
 import { resetStack } from './NavigationUtils';
 import type { Services } from './services';
 
 /**
- * The forced sign-out, after the server refused the user key: no question, no message. A failed
- * step ends it; the steps before it stay done.
+ * "confirmed": the user's own sign-out in the settings, which also notes that no previous app
+ * version's data are to be taken over; "forced": the server refused the user key.
  */
-export async function forcedSignOut(
-  navigation: NavigationProp<ParamListBase>,
+export type SignOutKind = 'confirmed' | 'forced';
+
+type Navigation = Pick<NavigationProp<ParamListBase>, 'getState' | 'dispatch' | 'getParent'>;
+
+/**
+ * Both sign-outs: nothing of the account stays on the phone, and a fresh start-up screen shows.
+ * Every step runs even when one before it failed (each failure goes to crash reporting), so
+ * that one stuck part cannot leave the rest of the account, or its reminders, to the next user.
+ */
+export async function signOut(
+  kind: SignOutKind,
+  navigation: Navigation,
   { db, ble }: Pick<Services, 'db' | 'ble'>,
 ): Promise<void> {
+  const steps: StorageStep[] = [
+    ['Bluetooth scan', async () => ble.stopBleScan()],
+    ...accountStorageSteps(db),
+    ['web view cookies', () => clearCookies()],
+    ['reminders', () => notifications.cancelAll()],
+  ];
+  if (kind === 'confirmed')
+    steps.push(['import mark', () => keyValueStore.setItem('@import_done', '1')]);
+  for (const [name, run] of steps) {
+    try {
+      await run();
+    } catch (error) {
+      crashReporting.recordError(error, `${kind} sign-out, ${name}`);
+    }
+  }
+  blankGlobalUser();
   try {
-    ble.stopBleScan();
-    await emptyAccountStorage(db);
-    blankGlobalUser();
     resetStack(navigation, 'Login');
   } catch (error) {
-    crashReporting.recordError(error, 'forced sign-out');
+    crashReporting.recordError(error, `${kind} sign-out, back to the start`);
   }
 }

@@ -1,6 +1,33 @@
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
+
+import { config } from '../config';
 
 /** Opens an address in the phone's browser (a new tab in the web build). */
 export function openUrl(url: string): Promise<void> {
   return Linking.openURL(url);
+}
+
+/** Calls a telephone number through the phone's dialler. */
+export function callNumber(number: string): Promise<void> {
+  return Linking.openURL(`tel:${number}`);
+}
+
+/** The app's page in the platform's store: the App Store app on iOS, else the Play Store. */
+export function storePageUrl(): string {
+  if (Platform.OS === 'ios') return `itms-apps://apps.apple.com/app/id${config.iosStoreId}`;
+  if (Platform.OS === 'android') return `market://details?id=${config.androidPackageId}`;
+  return `https://play.google.com/store/apps/details?id=${config.androidPackageId}`;
+}
+
+/** The store's name as the app tells it to the user. */
+export function storeName(): string {
+  return Platform.OS === 'ios' ? 'App Store' : 'Google Play Store';
+}
+
+/** Opens the app's store page when the platform can open its address; gives whether it did. */
+export async function openStorePage(): Promise<boolean> {
+  const url = storePageUrl();
+  if (!(await Linking.canOpenURL(url))) return false;
+  await Linking.openURL(url);
+  return true;
 }

@@ -1,7 +1,7 @@
 import { generateKeyPairSync } from 'node:crypto';
 
 import { decryptBlock } from '../../devservice/crypto';
-import { encryptBlock } from './rsa';
+import { encryptBlock, TextTooLongForBlockError } from './rsa';
 
 // A 1024-bit key keeps the test fast; the block rule is the same for the service's 4096-bit key.
 const { publicKey, privateKey } = generateKeyPairSync('rsa', {
@@ -30,5 +30,6 @@ describe('RSA block encryption', () => {
     ['a block of umlauts, two bytes each', 'ä'.repeat(BLOCK_CAPACITY / 2 + 1)],
   ])('throws for %s', (_name, text) => {
     expect(() => encryptBlock(text, publicKey)).toThrow(/exceeds one RSA block/);
+    expect(() => encryptBlock(text, publicKey)).toThrow(TextTooLongForBlockError);
   });
 });

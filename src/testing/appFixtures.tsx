@@ -7,8 +7,11 @@ import {
   NavigationContainer,
   type ParamListBase,
 } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render, screen } from '@testing-library/react-native';
 
+import App from '../app/App';
+import { config } from '../config';
 import { MyNavigationComponent } from '../app/Navigation';
 import { ServicesContext } from '../app/services';
 import type { Services } from '../app/services';
@@ -17,14 +20,17 @@ import { Ble } from '../devices/Ble';
 import { NodeSqlDriver } from '../platform/sqlite/NodeSqlDriver';
 import { Db } from '../store/Db';
 import { TAKE_OVER_MARKER } from '../app/takeOverMarker';
-import { blankGlobalUser, DeviceFactory, DeviceType, User } from '../model';
+import { blankGlobalUser, DeviceFactory, DeviceType, globalUser, User } from '../model';
+import { crashReporting } from '../platform/crashReporting';
 import { fileSystem } from '../platform/fileSystem';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
 import { ALL_TABLES } from '../store/schema';
 import { DATABASE_KEY, diaryEntry, openTestStore } from './storeFixtures';
+import { cookieJar, pageLoads } from './fakeWebView';
+import { notificationChannels, scheduledReminders } from './memoryNotifications';
 import { secureStoreContents } from './memorySecureStore';
-import { startTestService, type TestService } from './testService';
+import { DEMO, startTestService, type TestService } from './testService';
 
 export interface TestApp {
   services: Services;
@@ -42,6 +48,8 @@ export interface TestApp {
 export async function startTestApp(): Promise<TestApp> {
   const folder = mkdtempSync(path.join(tmpdir(), 'quendari-app-'));
   const test = await startTestService();
+  // `renderSignedInApp` points the build's service host at this service for its pages.
+  const buildHost = config.serviceHost;
   const services: Services = {
     db: new Db(new NodeSqlDriver(folder), DATABASE_KEY),
     rest: test.rest(),
@@ -56,16 +64,59 @@ export async function startTestApp(): Promise<TestApp> {
       await services.db._db?.close();
       await services.db._oldDb?.close();
       await test.close();
+      config.serviceHost = buildHost;
       rmSync(folder, { recursive: true, force: true });
     },
   };
 }
 
-/** A phone as new: empty key-value and secure stores, no take-over run yet, nobody signed in. */
+/**
+ * A test app for each test of a file, on a phone as new: started before each test, closed after
+ * it with the test's spies restored and the calls of mock functions forgotten.
+ */
+export function testAppForEachTest(): TestApp {
+  let current: TestApp | undefined;
+  const now = () => {
+    if (!current) throw new Error('The test app runs inside a test only');
+    return current;
+  };
+  beforeEach(async () => {
+    jest.clearAllMocks();
+    await resetPhone();
+    crashReporting.clear();
+    current = await startTestApp();
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await now().close();
+    current = undefined;
+  });
+  return {
+    get services() {
+      return now().services;
+    },
+    get test() {
+      return now().test;
+    },
+    get folder() {
+      return now().folder;
+    },
+    close: () => now().close(),
+  };
+}
+
+/**
+ * A phone as new: empty key-value and secure stores, no cookies, channels or reminders, no
+ * take-over run yet, nobody signed in.
+ */
 export async function resetPhone(): Promise<void> {
   await keyValueStore.clear();
   await secureStore.clear();
   secureStoreContents.clear();
+  cookieJar.clear();
+  pageLoads.length = 0;
+  notificationChannels.clear();
+  scheduledReminders.length = 0;
   await fileSystem.remove(TAKE_OVER_MARKER);
   blankGlobalUser();
 }
@@ -108,4 +159,42 @@ export function renderNavigation(services: Services) {
     </ServicesContext.Provider>,
   );
   return ref;
+}
+
+/**
+ * What an account has left on the phone: rows of the store, keys of the key-value store,
+ * entries of the secure store, the web views' cookies, scheduled reminders, and the user in
+ * `globalUser`.
+ */
+export async function leftovers(db: Db) {
+  return {
+    rows: await countRows(db),
+    keys: [...(await AsyncStorage.getAllKeys())].sort(),
+    secureEntries: secureStoreContents.size,
+    cookies: cookieJar.size,
+    reminders: scheduledReminders.length,
+    user: { userName: globalUser.userName, userKey: globalUser.userKey },
+  };
+}
+
+/** Nothing is left: the phone as after a sign-out (but for the keys the caller expects). */
+export const NOTHING_LEFT = {
+  rows: 0,
+  keys: [],
+  secureEntries: 0,
+  cookies: 0,
+  reminders: 0,
+  user: { userName: '', userKey: '' },
+};
+
+/**
+ * The app with the demo account stored (and what `seedPhone` leaves beside it), on the tabs.
+ * The account pages that its web views open lie on the test's service: until the test app
+ * closes, that service's address stands in the build settings.
+ */
+export async function renderSignedInApp(testApp: TestApp, user: Partial<User> = DEMO) {
+  config.serviceHost = testApp.test.service.url;
+  await seedPhone(testApp.folder, { userName: user.userName, userKey: user.userKey });
+  render(<App services={testApp.services} />);
+  await screen.findByTestId('tab-Home', {}, { timeout: 10_000 });
 }

@@ -29,6 +29,10 @@ jest.mock('../platform/googleSignIn', () => require('./fakeGoogleSignIn'));
 
 jest.mock('../platform/zuvoUpgrade', () => require('./fakeZuvoUpgrade'));
 
+jest.mock('../platform/webview', () => require('./fakeWebView'));
+
+jest.mock('../platform/notifications', () => require('./memoryNotifications'));
+
 // The HTTP client under Jest is Node's own fetch: the phone's fetch that the preset installs
 // has no network beneath it and never sends anything.
 globalThis.fetch = require('node:vm').runInThisContext('fetch');

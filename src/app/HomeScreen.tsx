@@ -1,0 +1,154 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { config } from '../config';
+import { globalUser } from '../model';
+import { crashReporting } from '../platform/crashReporting';
+import { notifications, REMINDER_CHANNEL } from '../platform/notifications';
+import { openUrl } from '../platform/openUrl';
+import { showSystemAlert } from '../platform/systemAlert';
+import { WebView } from '../platform/webview';
+import type { RESTEngine } from '../server/RESTEngine';
+import { Colors } from '../ui/Colors';
+import { Styles } from '../ui/Styles';
+import { WaitView } from '../ui/WaitView';
+import type { EventBus } from './EventBus';
+import { OfflinePage } from './OfflinePage';
+import { checkRating } from './ratingTimer';
+import { accountFormBody, pageSource, VIEWPORT_SCRIPT } from './servicePages';
+
+interface HomeParams {
+  rest: RESTEngine;
+  emitter: EventBus;
+}
+
+const servicePage = (path: string) => `${config.serviceHost}${path}`;
+
+const pageScript = Platform.OS === 'ios' ? VIEWPORT_SCRIPT : undefined;
+
+function flagOf(reply: unknown): unknown {
+  return typeof reply === 'object' && reply !== null
+    ? (reply as Record<string, unknown>).flag
+    : undefined;
+}
+
+/** The first tab: the start page of the user's online account, after its first-run wizard. */
+export function HomeScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
+  const { rest, emitter } = route.params as HomeParams;
+  const [isLoading, setLoading] = useState(true);
+  const [isConnected, setConnected] = useState(true);
+  const [showWizard, setShowWizard] = useState(false);
+  const [postBody, setPostBody] = useState('');
+  const [postBodyWizard, setPostBodyWizard] = useState('');
+
+  const loadToken = async (forWizard: boolean) => {
+    setLoading(true);
+    setConnected(true);
+    try {
+      const { userName, userKey } = globalUser;
+      const token = await rest.getTokenForWebview(userName, userKey);
+      if (token === '' && userKey !== '') {
+        // The user key is never shown.
+        showSystemAlert('Token Fehler', `token: ${token};${userName}`);
+        setConnected(false);
+        return;
+      }
+      const body = accountFormBody(userKey, token);
+      if (forWizard) {
+        setShowWizard(true);
+        setLoading(false);
+        setPostBodyWizard(body);
+      } else {
+        setLoading(false);
+        setPostBody(body);
+      }
+    } catch (error) {
+      crashReporting.recordError(error, 'home token');
+      showSystemAlert('Token Fehler', error instanceof Error ? error.message : String(error));
+      setConnected(false);
+    }
+  };
+
+  const loadWizardFlag = () => {
+    const { userName, userKey } = globalUser;
+    return rest.getWizardFlag(userName, userKey).then((reply) => {
+      const flag = flagOf(reply);
+      if (reply !== null && (flag === '0' || flag === '')) return loadToken(true);
+    });
+  };
+
+  // The first page waits for the wizard flag, with or without a reply.
+  const onMount = useEffectEvent(() => {
+    void checkRating(emitter);
+    loadWizardFlag()
+      .catch((error: unknown) => crashReporting.recordError(error, 'wizard flag'))
+      .finally(() => void loadToken(false));
+  });
+  const onFocus = useEffectEvent(() => void loadToken(false));
+
+  useEffect(() => {
+    onMount();
+    const unsubscribe = navigation.addListener('focus', () => onFocus());
+    notifications
+      .createChannel(REMINDER_CHANNEL.id, REMINDER_CHANNEL.name, REMINDER_CHANNEL.description)
+      .catch((error: unknown) => crashReporting.recordError(error, 'reminder channel'));
+    return unsubscribe;
+  }, [navigation]);
+
+  const closeWizard = () => {
+    setShowWizard(false);
+    emitter.emit('#new_device_records');
+  };
+
+  // The shop's root address goes to the phone's browser; every other address loads here.
+  const onStartPageNavigation = ({ url }: { url: string }) => {
+    if (url !== `${config.shopUrl}/`) return true;
+    openUrl(url).catch((error: unknown) => crashReporting.recordError(error, 'shop page'));
+    return false;
+  };
+
+  if (!isConnected) return <OfflinePage onReload={() => void loadToken(false)} />;
+  if (isLoading) {
+    return (
+      <View style={Styles.screens}>
+        <WaitView />
+      </View>
+    );
+  }
+  if (showWizard) {
+    return (
+      <View style={Styles.screens} testID="home-wizard">
+        <WebView
+          testID="home-wizard-page"
+          source={pageSource(servicePage(config.pages.wizard), postBodyWizard)}
+          injectedJavaScript={pageScript}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Schließen"
+          onPress={closeWizard}
+          style={styles.close}
+        >
+          <Text style={styles.closeText}>X</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <View style={Styles.screens} testID="home-start">
+      <WebView
+        testID="home-start-page"
+        source={pageSource(servicePage(config.pages.startPage), postBody)}
+        injectedJavaScript={pageScript}
+        onShouldStartLoadWithRequest={onStartPageNavigation}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  close: { position: 'absolute', top: 5, right: 10, padding: 5, zIndex: 10 },
+  closeText: { fontSize: 30, fontWeight: 'bold', color: Colors.blue5 },
+});

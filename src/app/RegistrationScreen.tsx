@@ -1,0 +1,344 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { User } from '../model';
+import { crashReporting } from '../platform/crashReporting';
+import { TextTooLongForBlockError } from '../platform/rsa';
+import { secureStore } from '../platform/secureStore';
+import type { RESTEngine } from '../server/RESTEngine';
+import { Colors } from '../ui/Colors';
+import { showWarning } from '../ui/flash';
+import { Styles } from '../ui/Styles';
+import { WaitView } from '../ui/WaitView';
+import { ZuvoButton } from '../ui/ZuvoButton';
+import { ZuvoPicker } from '../ui/ZuvoPicker';
+import { ZuvoTextInput } from '../ui/ZuvoTextInput';
+import App from './App';
+import {
+  checkRegister1,
+  checkRegister2,
+  errorLines,
+  FIELD_BUDGETS,
+  WEAK_PASSWORD,
+  withinBudget,
+} from './registrationChecks';
+
+export const NO_CONNECTION =
+  'Aktuell ist keine Mobil- / W-LAN-Internetverbindung verfügbar oder der Server nicht ' +
+  'erreichbar.\n\nBitte versuchen Sie es zu einem späteren Zeitpunkt noch einmal';
+
+export const ENTRIES_TOO_LONG =
+  'Ihre Eingaben sind zu lang. Bitte kürzen Sie Benutzername, Passwort, E-Mail-Adresse oder Namen.';
+
+const WEAK_PASSWORD_TEXT =
+  'Bitte bestätigen Sie die Verwendung eines schwachen Passwortes. Tipp: Das Passwort sollte ' +
+  'mindestens 12 Zeichen lang sein. Für ein stärkeres Passwort verwenden Sie Groß- und ' +
+  'Kleinbuchstaben, Zahlen und Sonderzeichen.';
+
+const ACTIVATION_TEXT =
+  'Gehen Sie in Ihr Mail-Postfach und aktivieren Sie Ihr Konto. Danach können Sie sich hier ' +
+  'einloggen. Checken Sie bei Nichterhalt der Mail Ihren Spam-Ordner!';
+
+const SALUTATIONS = ['Frau', 'Herr', 'divers'];
+
+interface RegistrationParams {
+  rest: RESTEngine;
+  isGoogleLogin?: boolean;
+  googleUser?: unknown;
+  step?: number;
+}
+
+function fieldOf(record: unknown, field: string): string {
+  const value =
+    typeof record === 'object' && record !== null
+      ? (record as Record<string, unknown>)[field]
+      : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
+const showInputErr = (text: string) => showWarning(text);
+const showLoginErr = (text: string) => showWarning(text);
+
+const hidePopup = () => App.getApp()?.setPopupVisible(false);
+
+/**
+ * A new account of the online service, which the user activates by mail before signing in; or
+ * the consent that completes a Google sign-in of a new account.
+ */
+export function RegistrationScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
+  const params = route.params as RegistrationParams;
+  const { rest } = params;
+  const isGoogleLogin = params.isGoogleLogin === true;
+  const googleUser = isGoogleLogin ? params.googleUser : undefined;
+
+  const [step, setStep] = useState(params.step === 2 ? 2 : 1);
+  const [username, setUsername] = useState('');
+  const [pass, setPass] = useState('');
+  const [mail, setMail] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [pickSalutation, setPickSalutation] = useState('Frau');
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [cbNewsletterValue, setNewsletter] = useState(true);
+  const [cbPrivacyValue, setPrivacy] = useState(false);
+  const [registerDone, setRegisterDone] = useState(false);
+  const [isLoading, setLoading] = useState(false);
+
+  // Back from page 2 of a registration by mail shows page 1 again, with everything kept.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (step === 2 && !registerDone && !isGoogleLogin) {
+          event.preventDefault();
+          setStep(1);
+        }
+      }),
+    [navigation, step, registerDone, isGoogleLogin],
+  );
+
+  useEffect(() => {
+    if (registerDone) navigation.goBack();
+  }, [registerDone, navigation]);
+
+  const next = () => {
+    const errors = checkRegister1({ username, pass, mail });
+    if (errors.length === 0) {
+      setStep(2);
+    } else if (errors.length === 1 && errors[0].code === WEAK_PASSWORD) {
+      App.getApp()?.setPopupVisible(
+        true,
+        'Unsicheres Passwort',
+        WEAK_PASSWORD_TEXT,
+        'Ändern',
+        'Bestätigen',
+        hidePopup,
+        () => {
+          hidePopup();
+          setStep(2);
+        },
+      );
+    } else {
+      showInputErr(errorLines(errors));
+    }
+  };
+
+  const register = async () => {
+    setLoading(true);
+    try {
+      const errors = checkRegister2({ firstName, lastName, cbPrivacyValue, hasGoogleUser: false });
+      if (errors.length > 0) {
+        showInputErr(errorLines(errors));
+        return;
+      }
+      const reply = await rest.register(
+        username,
+        pass,
+        mail,
+        pickSalutation,
+        firstName,
+        lastName,
+        cbNewsletterValue,
+        0,
+        '',
+      );
+      if (reply === null || reply === undefined) {
+        showLoginErr(NO_CONNECTION);
+      } else if ((reply as { code?: unknown }).code === 200) {
+        App.getApp()?.setPopupVisible(
+          true,
+          'Aktivierungslink per Mail gesendet',
+          ACTIVATION_TEXT,
+          'OK',
+          '',
+          () => {
+            hidePopup();
+            setRegisterDone(true);
+          },
+        );
+      } else {
+        showLoginErr(fieldOf(reply, 'message'));
+      }
+    } catch (error) {
+      crashReporting.recordError(error, 'registration');
+      if (error instanceof TextTooLongForBlockError) showLoginErr(ENTRIES_TOO_LONG);
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const completeGoogleSignIn = async () => {
+    const errors = checkRegister2({ firstName, lastName, cbPrivacyValue, hasGoogleUser: true });
+    if (errors.length > 0) {
+      showInputErr(errorLines(errors));
+      return;
+    }
+    try {
+      const user = new User();
+      user.userKey = fieldOf(googleUser, 'user_key');
+      user.userName = fieldOf(googleUser, 'user_name');
+      await secureStore.setItem('@user', JSON.stringify(user));
+      navigation.goBack();
+    } catch (error) {
+      crashReporting.recordError(error, 'Google registration');
+    }
+  };
+
+  const onRegisterPress = () => void (googleUser ? completeGoogleSignIn() : register());
+
+  return (
+    <View style={Styles.screens} testID="registration-screen">
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        {step === 1 ? (
+          <>
+            <ZuvoTextInput
+              testID="registration-username"
+              placeholder="Benutzername"
+              autoCapitalize="none"
+              value={username}
+              onChangeText={(text) => setUsername(withinBudget(text, FIELD_BUDGETS.username))}
+            />
+            <View style={styles.passwordRow}>
+              <ZuvoTextInput
+                testID="registration-password"
+                placeholder="Passwort"
+                autoCapitalize="none"
+                secureTextEntry={passwordHidden}
+                value={pass}
+                onChangeText={(text) => setPass(withinBudget(text, FIELD_BUDGETS.pass))}
+              />
+              <Pressable
+                testID="registration-eye"
+                accessibilityRole="button"
+                accessibilityLabel="Passwort unsichtbar machen"
+                onPress={() => setPasswordHidden((hidden) => !hidden)}
+                style={styles.eyeButton}
+              >
+                <Text style={styles.eye}>{passwordHidden ? '◉' : '◎'}</Text>
+              </Pressable>
+            </View>
+            <ZuvoTextInput
+              testID="registration-mail"
+              placeholder="E-Mail-Adresse"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              value={mail}
+              onChangeText={(text) => setMail(withinBudget(text, FIELD_BUDGETS.mail))}
+            />
+            <ZuvoButton
+              buttonText="Weiter"
+              accessibilityLabel="Weiter"
+              accessibilityHint="Geht einene Schritt weiter."
+              onPress={next}
+            />
+          </>
+        ) : (
+          <>
+            {!googleUser && (
+              <>
+                <Text style={[Styles.fontBig, Styles.headerTextBlue, styles.heading]}>
+                  Anrede und Name
+                </Text>
+                <ZuvoPicker
+                  testID="registration-salutation"
+                  placeholder="Anrede"
+                  items={SALUTATIONS}
+                  value={pickSalutation}
+                  onValueChange={setPickSalutation}
+                />
+                <ZuvoTextInput
+                  testID="registration-first-name"
+                  placeholder="Vorname"
+                  value={firstName}
+                  onChangeText={(text) => setFirstName(withinBudget(text, FIELD_BUDGETS.firstName))}
+                />
+                <ZuvoTextInput
+                  testID="registration-last-name"
+                  placeholder="Nachname"
+                  value={lastName}
+                  onChangeText={(text) => setLastName(withinBudget(text, FIELD_BUDGETS.lastName))}
+                />
+              </>
+            )}
+            <Text style={[Styles.fontBig, Styles.headerTextBlue, styles.heading]}>
+              Einwilligungen
+            </Text>
+            <ConsentLine
+              text="Ja, ich möchte den Newsletter per E-Mail erhalten"
+              checked={cbNewsletterValue}
+              onToggle={() => setNewsletter((checked) => !checked)}
+            />
+            <ConsentLine
+              text="Hiermit akzeptiere ich die Nutzungsbedingungen und die Datenschutzerklärung"
+              checked={cbPrivacyValue}
+              onToggle={() => setPrivacy((checked) => !checked)}
+            />
+            <ZuvoButton
+              buttonText="Registrieren"
+              accessibilityLabel="Registrieren"
+              accessibilityHint="Schließt den Vorgang ab."
+              onPress={onRegisterPress}
+            />
+          </>
+        )}
+      </ScrollView>
+      {isLoading && <WaitView />}
+    </View>
+  );
+}
+
+/** A check box with its text, one element for the screen reader. */
+function ConsentLine(props: { text: string; checked: boolean; onToggle: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel="Auswahl"
+      accessibilityHint={`${props.text}.`}
+      accessibilityState={{ checked: props.checked }}
+      onPress={props.onToggle}
+      style={styles.consent}
+    >
+      <View style={[styles.box, props.checked && styles.boxChecked]}>
+        {props.checked && <Text style={styles.tick}>✓</Text>}
+      </View>
+      <Text style={[Styles.fontNormal, styles.consentText]}>{props.text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { alignItems: 'center', paddingVertical: 20 },
+  heading: { alignSelf: 'stretch', marginHorizontal: 20, marginTop: 10, marginBottom: 5 },
+  passwordRow: { flexDirection: 'row', alignItems: 'center' },
+  eyeButton: {
+    position: 'absolute',
+    right: 12,
+    zIndex: 2,
+    width: 35,
+    height: 35,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  eye: { fontSize: 20, color: Colors.blue5 },
+  consent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    marginHorizontal: 20,
+    marginVertical: 8,
+  },
+  box: {
+    width: 24,
+    height: 24,
+    borderWidth: 2,
+    borderColor: Colors.blue5,
+    borderRadius: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  boxChecked: { backgroundColor: Colors.blue5 },
+  tick: { color: Colors.lightFontColor, fontWeight: 'bold' },
+  consentText: { flex: 1 },
+});

@@ -1,0 +1,46 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** The page a web view shows: fetched by GET, or posted with a form body. */
+export interface PageSource {
+  uri: string;
+  /**
+   * An `application/x-www-form-urlencoded` body, sent as it is by POST; absent loads the page
+   * by GET.
+   */
+  formBody?: string;
+}
+
+/** A navigation the page is about to start. */
+export interface NavigationRequest {
+  url: string;
+}
+
+export interface WebViewProps {
+  source: PageSource;
+  /** Asked before each navigation that the page starts; false cancels it. */
+  onShouldStartLoadWithRequest?: (request: NavigationRequest) => boolean;
+  /** A page begins to load, with its address. */
+  onLoadStart?: (url: string) => void;
+  /** A page load ended (loaded or failed), with its address. */
+  onLoadEnd?: (url: string) => void;
+  /** The phone reports a response that is a file download (iOS only). */
+  onFileDownload?: (downloadUrl: string) => void;
+  /** A script run in each page once it has loaded (on the phone only). */
+  injectedJavaScript?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+/** The name and value pairs of a form body, decoded as a browser decodes them. */
+export function parseFormBody(body: string): [name: string, value: string][] {
+  const decode = (part: string) => decodeURIComponent(part.replace(/\+/g, ' '));
+  return body
+    .split('&')
+    .filter((pair) => pair !== '')
+    .map((pair) => {
+      const at = pair.indexOf('=');
+      return at < 0 ? [decode(pair), ''] : [decode(pair.slice(0, at)), decode(pair.slice(at + 1))];
+    });
+}
