@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { encryptBlock } from '../src/platform/rsa';
 import { SERVICE_START_MS, testDataDir } from '../src/testing/testService';
+import { DEMO_USER_KEY } from './seed';
 import { ENDPOINT_PATH, startDevService } from './server';
 
 /** The stand-in service itself: what the app's tests rely on it to do like the real one. */
@@ -29,7 +30,7 @@ async function call(
   return { status: response.status, reply: await response.json() };
 }
 
-const DEMO = { user_name: 'demo', user_key: 'demo-user-key-0001' };
+const DEMO = { user_name: 'demo', user_key: DEMO_USER_KEY };
 
 describe('the stand-in service', () => {
   it(

@@ -1,7 +1,7 @@
 import { DataValueAppType } from '../model';
 import { keyValueStore } from '../platform/keyValueStore';
 import { entry, localTime, stepRecord, value } from '../testing/serverFixtures';
-import { SERVICE_START_MS, startTestService, type TestService } from '../testing/testService';
+import { DEMO, SERVICE_START_MS, startTestService, type TestService } from '../testing/testService';
 import type { RESTEngine } from './RESTEngine';
 import { formatTime } from './wire';
 
@@ -155,7 +155,7 @@ describe('the diary round trip through the service', () => {
 
   it('reads the whole seeded diary of the demo account at the first pull', async () => {
     await keyValueStore.removeItem('@lastGetDiaryValuesTsV2');
-    const entries = (await rest.getDiaryValues('demo', 'demo-user-key-0001'))!;
+    const entries = (await rest.getDiaryValues(DEMO.userName, DEMO.userKey))!;
     const types = new Set(entries.flatMap((e) => e.dataValues.map((v) => v.restKey)));
     expect(entries.length).toBeGreaterThan(150);
     expect([...types]).toEqual(

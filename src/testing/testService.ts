@@ -7,12 +7,13 @@ import path from 'node:path';
 import { decryptBlock } from '../../devservice/crypto';
 import type { RecordedRequest } from '../../devservice/http';
 import { ensureKeyPair } from '../../devservice/keys';
+import { DEMO_USER_KEY, ERIKA_USER_KEY } from '../../devservice/seed';
 import { type DevService, startDevService } from '../../devservice/server';
 import { RESTEngine, type RESTEngineSettings } from '../server/RESTEngine';
 
 /** The demo accounts of a fresh stand-in service, with the password the tests give it. */
-export const DEMO = { userName: 'demo', userKey: 'demo-user-key-0001', password: 'demo-pass' };
-export const ERIKA = { userName: 'erika', userKey: 'erika-user-key-0002', password: 'demo-pass' };
+export const DEMO = { userName: 'demo', userKey: DEMO_USER_KEY, password: 'demo-pass' };
+export const ERIKA = { userName: 'erika', userKey: ERIKA_USER_KEY, password: 'demo-pass' };
 
 export interface TestService {
   /** Registers a fresh account with the service and signs it in. */
