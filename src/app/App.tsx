@@ -18,7 +18,7 @@ import { MyNavigationComponent } from './Navigation';
 import { ProgressDialog } from './ProgressDialog';
 import { RatingDialog } from './RatingDialog';
 import { services as rootServices, ServicesContext, type Services } from './services';
-import { signOut } from './signOut';
+import { signOut } from '../account/signOut';
 
 // Screens receive the services as route parameters by design; the state is never persisted.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);

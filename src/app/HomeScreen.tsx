@@ -14,7 +14,7 @@ import type { RESTEngine } from '../server/RESTEngine';
 import { Colors } from '../ui/Colors';
 import { Styles } from '../ui/Styles';
 import { WaitView } from '../ui/WaitView';
-import type { EventBus } from './EventBus';
+import type { EventBus } from '../events/EventBus';
 import { OfflinePage } from './OfflinePage';
 import { checkRating } from './ratingTimer';
 import { accountFormBody, pageSource, VIEWPORT_SCRIPT } from './servicePages';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { EventBus } from './EventBus';
+import { EventBus } from '../events/EventBus';
 import { ProgressDialog } from './ProgressDialog';
 
 function renderDialog() {

@@ -4,7 +4,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../ui/Colors';
 import { ProgressBar } from '../ui/ProgressBar';
 import { Styles } from '../ui/Styles';
-import type { EventBus } from './EventBus';
+import type { EventBus } from '../events/EventBus';
 
 interface ProgressState {
   isVisible: boolean;

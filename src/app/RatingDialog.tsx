@@ -10,7 +10,7 @@ import { Colors } from '../ui/Colors';
 import { Styles } from '../ui/Styles';
 import { ZuvoButton } from '../ui/ZuvoButton';
 import App from './App';
-import type { EventBus } from './EventBus';
+import type { EventBus } from '../events/EventBus';
 
 const STAR_HINTS = [
   'Auswählen für eine Bewertung mit einem Stern.',

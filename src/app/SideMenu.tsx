@@ -8,7 +8,7 @@ import { crashReporting } from '../platform/crashReporting';
 import { openUrl } from '../platform/openUrl';
 import { Colors } from '../ui/Colors';
 import { Styles } from '../ui/Styles';
-import type { EventBus } from './EventBus';
+import type { EventBus } from '../events/EventBus';
 import { NavigationUtils, STACK_SCREEN } from './NavigationUtils';
 import { showRatingDialog } from './services';
 

@@ -1,5 +1,5 @@
 import { keyValueStore } from '../platform/keyValueStore';
-import { EventBus } from './EventBus';
+import { EventBus } from '../events/EventBus';
 import { checkRating, RATING_TICK_MS } from './ratingTimer';
 
 // 10:00 on the Friday before the change to summer time (31 March 2024, Europe/Berlin).

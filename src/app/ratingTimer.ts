@@ -1,7 +1,7 @@
 import { dayjs } from '../model';
 import { crashReporting } from '../platform/crashReporting';
 import { keyValueStore } from '../platform/keyValueStore';
-import type { EventBus } from './EventBus';
+import type { EventBus } from '../events/EventBus';
 import { showRatingDialog } from './services';
 
 export const RATING_TICK_MS = 120_000;

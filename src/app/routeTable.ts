@@ -1,7 +1,7 @@
 import { config } from '../config';
-import { AppSettingsScreen } from './AppSettingsScreen';
-import { LoginScreen } from './LoginScreen';
-import { RegistrationScreen } from './RegistrationScreen';
+import { AppSettingsScreen } from '../account/AppSettingsScreen';
+import { LoginScreen } from '../account/LoginScreen';
+import { RegistrationScreen } from '../account/RegistrationScreen';
 import { later, type RouteDefinition } from './RouteDefinition';
 import { TabsComponent } from './TabsComponent';
 

@@ -3,7 +3,7 @@ import { createContext } from 'react';
 import { Ble } from '../devices/Ble';
 import { RESTEngine } from '../server/RESTEngine';
 import { Db } from '../store/Db';
-import { EventBus } from './EventBus';
+import { EventBus } from '../events/EventBus';
 import type { ServiceName } from './RouteDefinition';
 
 /** The four services that live as long as the process. */

@@ -1,4 +1,4 @@
-import type { EventBus } from '../app/EventBus';
+import type { EventBus } from '../events/EventBus';
 import type { Device } from '../model';
 import type { Db } from '../store/Db';
 

@@ -51,3 +51,4 @@ export {
   stepEntryTime,
 } from './dates';
 export { createUuid } from './ids';
+export { alwaysCurrent, type AccountGuard } from './AccountGuard';

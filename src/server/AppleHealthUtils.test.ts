@@ -1,4 +1,4 @@
-import { EventBus } from '../app/EventBus';
+import { EventBus } from '../events/EventBus';
 import { DataValueAppType, dayjs, HEALTH_PLATFORM_DEVICE_ID } from '../model';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { Db } from '../store/Db';

@@ -1,4 +1,4 @@
-import type { EventBus } from '../app/EventBus';
+import type { EventBus } from '../events/EventBus';
 import { dayjs, Device, HEALTH_PLATFORM_DEVICE_ID, SERVER_DATE_TIME_FORMAT } from '../model';
 import { crashReporting } from '../platform/crashReporting';
 import {
@@ -10,7 +10,7 @@ import {
 } from '../platform/healthPlatform';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { AppleSyncStepsEntry, Db } from '../store/Db';
-import type { DeviceRecordSink } from './DeviceRecordSink';
+import type { DeviceRecordSink } from '../devices/DeviceRecordSink';
 
 /** Read access to the five imported kinds, in this order, and write access to steps. */
 export const PERMISSIONS: HealthPermissions = {

@@ -1,4 +1,4 @@
-import { EventBus } from '../app/EventBus';
+import { EventBus } from '../events/EventBus';
 import { keyValueStore } from '../platform/keyValueStore';
 import { encryptBlock } from '../platform/rsa';
 import { event, entry, order, pressureMonitor, stepRecord, value } from '../testing/serverFixtures';

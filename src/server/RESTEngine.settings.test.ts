@@ -1,4 +1,4 @@
-import { EventBus } from '../app/EventBus';
+import { EventBus } from '../events/EventBus';
 import { DataValueAppType } from '../model';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { Db } from '../store/Db';

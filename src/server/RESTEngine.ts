@@ -1,4 +1,4 @@
-import type { EventBus } from '../app/EventBus';
+import type { EventBus } from '../events/EventBus';
 import { config } from '../config';
 import {
   type Device,

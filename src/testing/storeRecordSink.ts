@@ -17,7 +17,7 @@ import type {
   StepRecord,
   TemperatureRecord,
   WeightRecord,
-} from '../server/DeviceRecordSink';
+} from '../devices/DeviceRecordSink';
 import type { Db } from '../store/Db';
 
 type Field = number | string;

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Platform } from 'react-native';
 
-import { EventBus } from '../app/EventBus';
+import { EventBus } from '../events/EventBus';
 import { type PickerItem, ZuvoPicker, type ZuvoPickerProps } from './ZuvoPicker';
 
 // Jest resolves modules for iOS; the Android tests need the library's Android implementation.

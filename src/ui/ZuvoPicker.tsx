@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import type { EventBus } from '../app/EventBus';
+import type { EventBus } from '../events/EventBus';
 import { Colors } from './Colors';
 import { FieldLabel } from './FieldLabel';
 import { Styles } from './Styles';

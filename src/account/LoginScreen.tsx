@@ -25,8 +25,8 @@ import { Styles } from '../ui/Styles';
 import { WaitView } from '../ui/WaitView';
 import { ZuvoButton } from '../ui/ZuvoButton';
 import { ZuvoTextInput } from '../ui/ZuvoTextInput';
-import type { EventBus } from './EventBus';
-import { StackHeaderBackIcon } from './HeaderIcons';
+import type { EventBus } from '../events/EventBus';
+import { StackHeaderBackIcon } from '../app/HeaderIcons';
 import { passwordSignIn, type SignInContext, signInWithGoogle, startUp } from './signIn';
 
 const PASSWORD_LOST_URL = `${config.serviceHost}${config.pages.passwordLost}`;

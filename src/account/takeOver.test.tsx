@@ -8,8 +8,8 @@ import { secureStore } from '../platform/secureStore';
 import { resetPhone, startTestApp, type TestApp } from '../testing/appFixtures';
 import { requestCount, setPreviousVersionUser } from '../testing/fakeZuvoUpgrade';
 import { writePlainFile } from '../testing/storeFixtures';
-import App from './App';
-import { SideMenu } from './SideMenu';
+import App from '../app/App';
+import { SideMenu } from '../app/SideMenu';
 import { TAKE_OVER_MARKER } from './takeOverMarker';
 
 jest.setTimeout(30_000);

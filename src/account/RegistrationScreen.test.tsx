@@ -7,7 +7,7 @@ import { secureStore } from '../platform/secureStore';
 import { testAppForEachTest } from '../testing/appFixtures';
 import { unusedOrigin } from '../testing/testService';
 import { ZuvoPicker } from '../ui/ZuvoPicker';
-import App from './App';
+import App from '../app/App';
 import { LoginScreen } from './LoginScreen';
 import { ENTRIES_TOO_LONG, NO_CONNECTION } from './RegistrationScreen';
 

@@ -16,7 +16,7 @@ import {
 import { pendingPageLoads } from '../testing/fakeWebView';
 import { scheduledReminders } from '../testing/memoryNotifications';
 import { failWhen } from '../testing/storeFixtures';
-import { HomeScreen } from './HomeScreen';
+import { HomeScreen } from '../app/HomeScreen';
 import { type SignOutKind } from './signOut';
 
 jest.setTimeout(30_000);

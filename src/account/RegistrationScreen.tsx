@@ -15,7 +15,7 @@ import { WaitView } from '../ui/WaitView';
 import { ZuvoButton } from '../ui/ZuvoButton';
 import { ZuvoPicker } from '../ui/ZuvoPicker';
 import { ZuvoTextInput } from '../ui/ZuvoTextInput';
-import App from './App';
+import App from '../app/App';
 import {
   checkRegister1,
   checkRegister2,

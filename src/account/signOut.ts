@@ -6,8 +6,8 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { notifications } from '../platform/notifications';
 import { clearCookies } from '../platform/webview';
 import { accountStorageSteps, type StorageStep } from './accountStorage';
-import { resetStack } from './NavigationUtils';
-import type { Services } from './services';
+import { resetStack } from '../app/NavigationUtils';
+import type { Services } from '../app/services';
 
 /**
  * "confirmed": the user's own sign-out in the settings, which also notes that no previous app

@@ -18,8 +18,8 @@ import {
 } from '../testing/appFixtures';
 import { googleSignIn as fakeGoogle } from '../testing/fakeGoogleSignIn';
 import { DEMO } from '../testing/testService';
-import App from './App';
-import { ROUTES } from './routeTable';
+import App from '../app/App';
+import { ROUTES } from '../app/routeTable';
 import { SERVER_UNREACHABLE } from './signIn';
 
 jest.setTimeout(30_000);

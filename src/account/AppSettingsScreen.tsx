@@ -12,8 +12,8 @@ import { Colors } from '../ui/Colors';
 import { Styles } from '../ui/Styles';
 import { WaitView } from '../ui/WaitView';
 import { ZuvoButton } from '../ui/ZuvoButton';
-import App from './App';
-import type { EventBus } from './EventBus';
+import App from '../app/App';
+import type { EventBus } from '../events/EventBus';
 import { signOut } from './signOut';
 
 interface SettingsParams {

@@ -8,8 +8,8 @@ import { secureStore } from '../platform/secureStore';
 import type { RESTEngine } from '../server/RESTEngine';
 import type { Db } from '../store/Db';
 import { emptyAccountStorage } from './accountStorage';
-import type { EventBus } from './EventBus';
-import { resetStack } from './NavigationUtils';
+import type { EventBus } from '../events/EventBus';
+import { resetStack } from '../app/NavigationUtils';
 import { takeOverPreviousVersion } from './takeOver';
 import { closeTakeOver } from './takeOverMarker';
 
