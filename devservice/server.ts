@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import type { Service } from './action';
+import type { Service, ServiceFaults } from './action';
 import { endpoint, ENDPOINT_PATH } from './endpoint';
 import {
   ISOLATION_HEADERS,
@@ -36,6 +36,8 @@ export interface DevService {
   headers: Record<string, unknown>[];
   /** Every request to the endpoint and to the service's pages so far, oldest first (for tests). */
   requests: RecordedRequest[];
+  /** Faults to switch on (for tests). */
+  faults: ServiceFaults;
   close(): Promise<void>;
 }
 
@@ -91,7 +93,14 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   }
   const uploadDir = path.join(dataDir, 'uploads');
   mkdirSync(uploadDir, { recursive: true });
-  const service: Service = { store, uploadDir, now: () => Date.now(), exclusive: serialQueue() };
+  const faults: ServiceFaults = { timetableError: false };
+  const service: Service = {
+    store,
+    uploadDir,
+    now: () => Date.now(),
+    exclusive: serialQueue(),
+    faults,
+  };
 
   const headers: Record<string, unknown>[] = [];
   const requests: RecordedRequest[] = [];
@@ -143,6 +152,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     publicKeyPem: keys.publicKeyPem,
     headers,
     requests,
+    faults,
     close: async () => {
       await new Promise<void>((resolve, reject) => {
         server.closeAllConnections();
