@@ -1,6 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useContext } from 'react';
 
+import { PlanScreen } from '../diary/PlanScreen';
 import { Colors } from '../ui/Colors';
 import { HomeScreen } from './HomeScreen';
 import { later, RouteDefinition } from './RouteDefinition';
@@ -12,7 +13,7 @@ const ALL = ['db', 'rest', 'ble', 'emitter'] as const;
 /** The four top tabs of "Tabs", in their order; "Home" shows first. */
 export const TABS: readonly RouteDefinition[] = [
   { name: 'Home', title: 'HOME', services: DB_REST_EMITTER, component: HomeScreen },
-  later('Home3', 'TERMINE', DB_REST_EMITTER),
+  { name: 'Home3', title: 'TERMINE', services: DB_REST_EMITTER, component: PlanScreen },
   later('Home2', 'WERTE', ALL),
   later('Home5', 'SYNC', ALL),
 ];

@@ -2,6 +2,7 @@ import { config } from '../config';
 import { AppSettingsScreen } from '../account/AppSettingsScreen';
 import { LoginScreen } from '../account/LoginScreen';
 import { RegistrationScreen } from '../account/RegistrationScreen';
+import { EventsScreen } from '../diary/EventsScreen';
 import { later, type RouteDefinition } from './RouteDefinition';
 import { TabsComponent } from './TabsComponent';
 
@@ -33,7 +34,7 @@ export const ROUTES: readonly RouteDefinition[] = [
   { name: 'Tabs', title: 'Quendari', services: [], component: TabsComponent },
   later('Geraeteeinrichtung', 'Gerät hinzufügen', []),
   later('Geraeteinfo', 'Messgeräte-Information', []),
-  later('Events', 'Medikamente', DB_REST_EMITTER),
+  { name: 'Events', title: 'Medikamente', services: DB_REST_EMITTER, component: EventsScreen },
   later('Geraet_hinzufuegen', 'Gerät hinzufügen', DB_REST_EMITTER_BLE),
   later('Werte_erfassen', 'Werte erfassen', DB_REST_EMITTER, { settingsButton: true }),
   later('Mahlzeiten_Rechner', 'Mahlzeiten-Rechner', DB_REST, {

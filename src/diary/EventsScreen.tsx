@@ -1,0 +1,81 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { currentAccountGuard } from '../account/accountGeneration';
+import type { EventBus } from '../events/EventBus';
+import type { Event } from '../model';
+import { crashReporting } from '../platform/crashReporting';
+import type { Db } from '../store/Db';
+import { Styles } from '../ui/Styles';
+import { ZuvoButton } from '../ui/ZuvoButton';
+import { useEventBaseComponent } from './EventBaseComponent';
+import { changeAllEvents } from './planStatus';
+
+interface EventsParams {
+  db: Db;
+  emitter: EventBus;
+  events: Event[];
+}
+
+/** The route "Events": the events of one time slot, each to change alone or all at once. */
+export function EventsScreen({ route }: StackScreenProps<ParamListBase>) {
+  const { db, emitter, events: slot } = route.params as EventsParams;
+  const [{ events, drawnAt }, setListed] = useState(() => ({ events: slot, drawnAt: Date.now() }));
+
+  // The slot's events keep their uuids; each is read again in its place.
+  const refreshValuesFromDb = async () => {
+    try {
+      const read: Event[] = [];
+      for (const event of slot) read.push((await db.getEvent(event.uuid)) ?? event);
+      setListed({ events: read, drawnAt: Date.now() });
+    } catch (error) {
+      crashReporting.recordError(error, 'slot read');
+    }
+  };
+
+  const { renderSingleEvent, renderDialogs, exclusive, context } = useEventBaseComponent({
+    db,
+    emitter,
+    guard: currentAccountGuard,
+    refreshScreen: () => void refreshValuesFromDb(),
+  });
+
+  // The run goes on with the records it took at its start, whatever the re-reads list meanwhile.
+  const setAll = (kind: 'done' | 'open') =>
+    void exclusive(() =>
+      changeAllEvents(context(), events, kind, () => void refreshValuesFromDb()),
+    );
+
+  return (
+    <View style={Styles.screens} testID="events-screen">
+      <FlatList
+        data={events}
+        keyExtractor={(event) => event.uuid}
+        renderItem={({ item }) => renderSingleEvent(item, drawnAt)}
+      />
+      <View style={styles.buttons}>
+        <ZuvoButton
+          buttonText={'Alle "erledigt"'}
+          accessibilityLabel="Alle erledigt"
+          accessibilityHint="Alle Termine der Serie werden als erledigt markiert."
+          onPress={() => setAll('done')}
+          verysmall
+        />
+        <ZuvoButton
+          buttonText={'Alle "offen"'}
+          accessibilityLabel="Alle offen"
+          accessibilityHint="Alle Termine der Serie werden als offen markiert."
+          onPress={() => setAll('open')}
+          verysmall
+        />
+      </View>
+      {renderDialogs()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: 'row', justifyContent: 'center' },
+});

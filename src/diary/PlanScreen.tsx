@@ -1,0 +1,198 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+
+import { currentAccountGuard } from '../account/accountGeneration';
+import type { EventBus } from '../events/EventBus';
+import type { Event } from '../model';
+import { crashReporting } from '../platform/crashReporting';
+import type { RESTEngine } from '../server/RESTEngine';
+import type { Db } from '../store/Db';
+import { Colors } from '../ui/Colors';
+import { Styles } from '../ui/Styles';
+import { WaitView } from '../ui/WaitView';
+import { useEventBaseComponent } from './EventBaseComponent';
+import { PlanGroupItem } from './planItems';
+import { loadTimeTable } from './planLoad';
+import {
+  filterAndGroupEvents,
+  PLAN_FILTERS,
+  type PlanFilter,
+  type PlanItem,
+  type PlanSection,
+  planSections,
+  type TimeSlot,
+} from './planSections';
+
+interface PlanParams {
+  db: Db;
+  rest: RESTEngine;
+  emitter: EventBus;
+}
+
+interface PlanState {
+  isLoading: boolean;
+  /** The slots of the current filter. */
+  events: TimeSlot[];
+  /** Everything last read from the store, unfiltered. */
+  eventsDb: Event[];
+  selectedBtn: PlanFilter;
+  /** The clock when the list was last grouped, against which its sections and marks are drawn. */
+  drawnAt: number;
+}
+
+const SELECT_CELLS = [
+  Styles.selectBoxItemLeft,
+  Styles.selectBoxItemMiddle,
+  Styles.selectBoxItemRight,
+];
+
+function sectionsOrNothing(slots: TimeSlot[], filter: PlanFilter, now: number): PlanSection[] {
+  try {
+    return planSections(slots, filter, now);
+  } catch (error) {
+    crashReporting.recordError(error, 'plan list');
+    return [];
+  }
+}
+
+/** The tab "TERMINE": the plan by time slot under three filters, with its reminders. */
+export function PlanScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
+  const { db, rest, emitter } = route.params as PlanParams;
+  const [plan, setPlan] = useState<PlanState>({
+    isLoading: true,
+    events: [],
+    eventsDb: [],
+    selectedBtn: 1,
+    drawnAt: 0,
+  });
+
+  /** Groups the list under the filter, which becomes the selected one. */
+  const filterAndGroupEventsForState = (list: Event[] | null, filter?: PlanFilter) => {
+    const drawnAt = Date.now();
+    setPlan((state) => {
+      const selectedBtn = filter ?? state.selectedBtn;
+      return {
+        isLoading: false,
+        events: filterAndGroupEvents(list, selectedBtn),
+        eventsDb: list ?? [],
+        selectedBtn,
+        drawnAt,
+      };
+    });
+  };
+
+  // The changed event is the record the list holds: regrouping shows the change.
+  const refreshScreen = () => {
+    const drawnAt = Date.now();
+    setPlan((state) => ({
+      ...state,
+      events: filterAndGroupEvents(state.eventsDb, state.selectedBtn),
+      drawnAt,
+    }));
+  };
+
+  const { renderSingleEvent, renderDialogs } = useEventBaseComponent({
+    db,
+    emitter,
+    guard: currentAccountGuard,
+    refreshScreen,
+  });
+
+  const loadTimeTableIntoList = () =>
+    void loadTimeTable(db, rest, currentAccountGuard()).then((events) => {
+      if (events) filterAndGroupEventsForState(events);
+    });
+
+  const reloadDbEvents = () => {
+    db.getEvents()
+      .then((events) => filterAndGroupEventsForState(events))
+      .catch((error: unknown) => crashReporting.recordError(error, 'plan read'));
+  };
+
+  const onMount = useEffectEvent(() => loadTimeTableIntoList());
+  const onFocus = useEffectEvent(() => reloadDbEvents());
+
+  useEffect(() => {
+    onMount();
+    return navigation.addListener('focus', () => onFocus());
+  }, [navigation]);
+
+  const onRefresh = () => {
+    setPlan((state) => ({ ...state, isLoading: true }));
+    loadTimeTableIntoList();
+  };
+
+  const renderItem = ({ item }: { item: PlanItem }) =>
+    item.kind === 'event' ? (
+      renderSingleEvent(item.event, plan.drawnAt)
+    ) : (
+      <PlanGroupItem
+        events={item.events}
+        onPress={() => navigation.navigate('Events', { events: item.events })}
+      />
+    );
+
+  if (plan.isLoading) {
+    return (
+      <View style={Styles.screens} testID="plan-screen">
+        <WaitView />
+      </View>
+    );
+  }
+  return (
+    <View style={Styles.screens} testID="plan-screen">
+      <View
+        style={[Styles.selectBox, styles.bar]}
+        accessible={false}
+        accessibilityLabel="Auswahl-Leiste"
+      >
+        {PLAN_FILTERS.map(({ filter, label, hint }, at) => (
+          <Pressable
+            key={filter}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityHint={hint}
+            accessibilityState={{ selected: plan.selectedBtn === filter }}
+            onPress={() => filterAndGroupEventsForState(plan.eventsDb, filter)}
+            style={[
+              SELECT_CELLS[at],
+              plan.selectedBtn === filter
+                ? Styles.selectBoxItemSelected
+                : Styles.selectBoxItemUnSelected,
+            ]}
+          >
+            <Text style={Styles.fontNormalLight}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <SectionList
+        testID="plan-list"
+        sections={sectionsOrNothing(plan.events, plan.selectedBtn, plan.drawnAt)}
+        keyExtractor={(item) => item.key}
+        renderItem={renderItem}
+        stickySectionHeadersEnabled
+        renderSectionHeader={({ section }) => (
+          <View
+            style={Styles.sectionHeader}
+            accessible
+            accessibilityLabel={section.title}
+            accessibilityHint="Liste der Termine."
+          >
+            <Text style={[Styles.fontNormalLight, Styles.sectionHeaderText, styles.header]}>
+              {section.title}
+            </Text>
+          </View>
+        )}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      />
+      {renderDialogs()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { padding: 10, backgroundColor: Colors.white },
+  header: { paddingLeft: 10 },
+});
