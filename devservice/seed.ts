@@ -208,25 +208,15 @@ async function seedDemoPlan(db: Queries, now: number): Promise<void> {
   ];
   for (const [days, hours, fields] of appointments) {
     const planned = at(addDays(today, days), hours, 30);
-    await saveEvent(
+    await saveSingleEvent(
       db,
-      'demo',
+      `ev-termin-${formatDate(planned)}`,
+      planned,
       {
-        id: `ev-termin-${formatDate(planned)}`,
         category: 'Termine',
-        event_dose: '',
-        event_unit: '',
-        rec_freq: '',
-        rec_time: '',
-        reminder: 'A',
         remind_before: '60',
-        meal_time: '',
-        daytime: 0,
-        date_planned: formatTime(planned),
-        date_changed: null,
         ...fields,
       },
-      null,
       now,
     );
   }
@@ -294,32 +284,43 @@ async function seedDemoPlanKinds(db: Queries, today: number, now: number): Promi
   ];
   for (const [days, hours, minutes, fields] of kinds) {
     const planned = at(addDays(today, days), hours, minutes);
-    const id = `ev-${String(fields.event)
+    const name = String(fields.event)
       .toLowerCase()
-      .replace(/[^a-z]+/g, '-')}`;
-    await saveEvent(
-      db,
-      'demo',
-      {
-        id: `${id}-${formatDate(planned)}`,
-        event_dose: '',
-        event_unit: '',
-        note: '',
-        rec_freq: '',
-        rec_time: '',
-        reminder: 'A',
-        status: '',
-        remind_before: '10',
-        meal_time: '',
-        daytime: 0,
-        date_planned: formatTime(planned),
-        date_changed: null,
-        ...fields,
-      },
-      null,
-      now,
-    );
+      .replace(/[^a-z]+/g, '-');
+    await saveSingleEvent(db, `ev-${name}-${formatDate(planned)}`, planned, fields, now);
   }
+}
+
+/** An event outside any series, reminded by the app ten minutes ahead unless `fields` say else. */
+function saveSingleEvent(
+  db: Queries,
+  id: string,
+  planned: number,
+  fields: EventFields,
+  now: number,
+): Promise<void> {
+  return saveEvent(
+    db,
+    'demo',
+    {
+      id,
+      event_dose: '',
+      event_unit: '',
+      note: '',
+      rec_freq: '',
+      rec_time: '',
+      reminder: 'A',
+      status: '',
+      remind_before: '10',
+      meal_time: '',
+      daytime: 0,
+      date_planned: formatTime(planned),
+      date_changed: null,
+      ...fields,
+    },
+    null,
+    now,
+  );
 }
 
 const MEDICINES = [

@@ -19,6 +19,21 @@ interface EventsParams {
   events: Event[];
 }
 
+const RUNS = [
+  {
+    kind: 'done',
+    text: 'Alle "erledigt"',
+    label: 'Alle erledigt',
+    hint: 'Alle Termine der Serie werden als erledigt markiert.',
+  },
+  {
+    kind: 'open',
+    text: 'Alle "offen"',
+    label: 'Alle offen',
+    hint: 'Alle Termine der Serie werden als offen markiert.',
+  },
+] as const;
+
 /** The route "Events": the events of one time slot, each to change alone or all at once. */
 export function EventsScreen({ route }: StackScreenProps<ParamListBase>) {
   const { db, emitter, events: slot } = route.params as EventsParams;
@@ -56,20 +71,16 @@ export function EventsScreen({ route }: StackScreenProps<ParamListBase>) {
         renderItem={({ item }) => renderSingleEvent(item, drawnAt)}
       />
       <View style={styles.buttons}>
-        <ZuvoButton
-          buttonText={'Alle "erledigt"'}
-          accessibilityLabel="Alle erledigt"
-          accessibilityHint="Alle Termine der Serie werden als erledigt markiert."
-          onPress={() => setAll('done')}
-          verysmall
-        />
-        <ZuvoButton
-          buttonText={'Alle "offen"'}
-          accessibilityLabel="Alle offen"
-          accessibilityHint="Alle Termine der Serie werden als offen markiert."
-          onPress={() => setAll('open')}
-          verysmall
-        />
+        {RUNS.map(({ kind, text, label, hint }) => (
+          <ZuvoButton
+            key={kind}
+            buttonText={text}
+            accessibilityLabel={label}
+            accessibilityHint={hint}
+            onPress={() => setAll(kind)}
+            verysmall
+          />
+        ))}
       </View>
       {renderDialogs()}
     </View>
