@@ -40,7 +40,7 @@ export function useEventBaseComponent({ db, emitter, guard, refreshScreen }: Eve
     return true;
   };
 
-  const updateDbEvent = (event: Event, change: EventChange) =>
+  const changeSelectedEvent = (event: Event, change: EventChange) =>
     exclusive(() =>
       changeEvent(context(), event, change, () => {
         closeDialogs();
@@ -60,7 +60,7 @@ export function useEventBaseComponent({ db, emitter, guard, refreshScreen }: Eve
     <PlanDialogs
       state={dialog}
       onChange={(change) => {
-        if (dialog.selectedEvent) void updateDbEvent(dialog.selectedEvent, change);
+        if (dialog.selectedEvent) void changeSelectedEvent(dialog.selectedEvent, change);
       }}
       onOpen={(which) =>
         setDialog((open) => ({
@@ -78,5 +78,5 @@ export function useEventBaseComponent({ db, emitter, guard, refreshScreen }: Eve
     />
   );
 
-  return { renderSingleEvent, renderDialogs, updateDbEvent, exclusive, context };
+  return { renderSingleEvent, renderDialogs, exclusive, context };
 }

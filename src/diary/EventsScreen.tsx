@@ -34,21 +34,22 @@ const RUNS = [
   },
 ] as const;
 
+/** The slot's events as stored now, each in its place (they keep their uuids), to draw now. */
+async function readSlot(db: Db, slot: readonly Event[]) {
+  const events: Event[] = [];
+  for (const event of slot) events.push((await db.getEvent(event.uuid)) ?? event);
+  return { events, drawnAt: Date.now() };
+}
+
 /** The route "Events": the events of one time slot, each to change alone or all at once. */
 export function EventsScreen({ route }: StackScreenProps<ParamListBase>) {
   const { db, emitter, events: slot } = route.params as EventsParams;
   const [{ events, drawnAt }, setListed] = useState(() => ({ events: slot, drawnAt: Date.now() }));
 
-  // The slot's events keep their uuids; each is read again in its place.
-  const refreshValuesFromDb = async () => {
-    try {
-      const read: Event[] = [];
-      for (const event of slot) read.push((await db.getEvent(event.uuid)) ?? event);
-      setListed({ events: read, drawnAt: Date.now() });
-    } catch (error) {
-      crashReporting.recordError(error, 'slot read');
-    }
-  };
+  const refreshValuesFromDb = () =>
+    readSlot(db, slot)
+      .then(setListed)
+      .catch((error: unknown) => crashReporting.recordError(error, 'slot read'));
 
   const { renderSingleEvent, renderDialogs, exclusive, context } = useEventBaseComponent({
     db,
@@ -78,7 +79,7 @@ export function EventsScreen({ route }: StackScreenProps<ParamListBase>) {
             accessibilityLabel={label}
             accessibilityHint={hint}
             onPress={() => setAll(kind)}
-            verysmall
+            small
           />
         ))}
       </View>

@@ -158,6 +158,7 @@ export function PlanScreen({ navigation, route }: StackScreenProps<ParamListBase
             onPress={() => filterAndGroupEventsForState(plan.eventsDb, filter)}
             style={[
               SELECT_CELLS[at],
+              styles.cell,
               plan.selectedBtn === filter
                 ? Styles.selectBoxItemSelected
                 : Styles.selectBoxItemUnSelected,
@@ -195,4 +196,5 @@ export function PlanScreen({ navigation, route }: StackScreenProps<ParamListBase
 const styles = StyleSheet.create({
   bar: { padding: 10, backgroundColor: Colors.white },
   header: { paddingLeft: 10 },
+  cell: { paddingVertical: 6, alignItems: 'center' },
 });

@@ -22,7 +22,7 @@ export type EventChange =
  * Gives whether it was stored; a failure is reported, sends nothing and leaves the change only in
  * the record.
  */
-export async function storeEvent(
+export async function updateDbEvent(
   { db, emitter }: PlanContext,
   event: Event,
   push: boolean,
@@ -76,7 +76,7 @@ export async function changeEvent(
 ): Promise<void> {
   apply(event, change);
   const touchesDiary = change.kind === 'done' || change.kind === 'open';
-  if (await storeEvent(context, event, !touchesDiary)) onStored();
+  if (await updateDbEvent(context, event, !touchesDiary)) onStored();
   if (!context.guard.isCurrent()) return;
   if (change.kind === 'done') await createDiaryEntryForEvent(context, event, true);
   if (change.kind === 'open') await deleteDiaryEntry(context, event, true);
@@ -99,7 +99,7 @@ export async function changeAllEvents(
       if (kind === 'done' && event.eventStatusType === 'D') continue;
       if (!context.guard.isCurrent()) return;
       apply(event, { kind });
-      if (await storeEvent(context, event, false)) onStored();
+      if (await updateDbEvent(context, event, false)) onStored();
       if (kind === 'done') await createDiaryEntryForEvent(context, event, false);
       else await deleteDiaryEntry(context, event, false);
     }
