@@ -16,7 +16,8 @@ import { changeAllEvents } from './planStatus';
 interface EventsParams {
   db: Db;
   emitter: EventBus;
-  events: Event[];
+  /** Absent when a browser reload restores the route without its opener. */
+  events?: Event[];
 }
 
 const RUNS = [
@@ -43,7 +44,7 @@ async function readSlot(db: Db, slot: readonly Event[]) {
 
 /** The route "Events": the events of one time slot, each to change alone or all at once. */
 export function EventsScreen({ route }: StackScreenProps<ParamListBase>) {
-  const { db, emitter, events: slot } = route.params as EventsParams;
+  const { db, emitter, events: slot = [] } = route.params as EventsParams;
   const [{ events, drawnAt }, setListed] = useState(() => ({ events: slot, drawnAt: Date.now() }));
 
   const refreshValuesFromDb = () =>

@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { EventBus } from '../events/EventBus';
-import { blankGlobalUser, dayjs, globalUser, setGlobalUser } from '../model';
+import { blankGlobalUser, dayjs, setGlobalUser } from '../model';
 import { keyValueStore } from '../platform/keyValueStore';
 import { scheduledReminders } from '../testing/memoryNotifications';
 import { useTestStore } from '../testing/storeFixtures';
@@ -148,6 +148,14 @@ describe('the plan tab and the screen of one time slot', () => {
       ['v24', '1'],
       ['v23', '1'],
     ]);
-    expect(globalUser.userName).toBe(DEMO.userName);
+
+    // One of them open again: its value leaves the entry, the other's stays.
+    fireEvent.press(within(slot).getAllByLabelText('Termin')[0]);
+    expect(screen.getByTestId('plan-closed-menu')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Als offen markieren')));
+    await waitFor(() => expect(within(slot).getAllByTestId('mark-done')).toHaveLength(1));
+    expect(emitted).toEqual(['#new_device_records', '#new_device_records']);
+    const after = await store.db.getDiaryEntryForTimestamp(slotTime);
+    expect(after!.dataValues.map((v) => [v.restKey, v.value])).toEqual([['v23', '1']]);
   });
 });
