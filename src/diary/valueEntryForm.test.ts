@@ -22,7 +22,11 @@ beforeEach(async () => {
 });
 
 /** Stores an entry with values of [type, text, deviceId?] and reads it back as the tab would. */
-async function stored(date: number, values: [T, string, number?][], fields = {}) {
+async function stored(
+  date: number,
+  values: readonly (readonly [T, string, number?])[],
+  fields = {},
+) {
   const id = await db.createDiaryEntry(diaryEntry(date, fields));
   await db.createDataValues(
     values.map(([type, text, deviceId = 0]) => dataValue(type, text, id, { deviceId })),
