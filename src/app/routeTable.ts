@@ -2,6 +2,7 @@ import { config } from '../config';
 import { AppSettingsScreen } from '../account/AppSettingsScreen';
 import { LoginScreen } from '../account/LoginScreen';
 import { RegistrationScreen } from '../account/RegistrationScreen';
+import { ValueAddScreen } from '../diary/ValueAddScreen';
 import { later, type RouteDefinition } from './RouteDefinition';
 import { TabsComponent } from './TabsComponent';
 
@@ -35,7 +36,13 @@ export const ROUTES: readonly RouteDefinition[] = [
   later('Geraeteinfo', 'Messgeräte-Information', []),
   later('Events', 'Medikamente', DB_REST_EMITTER),
   later('Geraet_hinzufuegen', 'Gerät hinzufügen', DB_REST_EMITTER_BLE),
-  later('Werte_erfassen', 'Werte erfassen', DB_REST_EMITTER, { settingsButton: true }),
+  {
+    name: 'Werte_erfassen',
+    title: 'Werte erfassen',
+    services: DB_REST_EMITTER,
+    component: ValueAddScreen,
+    settingsButton: true,
+  },
   later('Mahlzeiten_Rechner', 'Mahlzeiten-Rechner', DB_REST, {
     url: page('/wp-content/rezovode/vovar_app/vovar_app.php'),
   }),

@@ -54,7 +54,11 @@ import {
   updateValue,
   valueExists,
 } from './diaryQueries';
-import { applyDiaryEntryDeletion, applyDiaryFormSave, type DiaryFormSave } from './diaryFormQueries';
+import {
+  applyDiaryEntryDeletion,
+  applyDiaryFormSave,
+  type DiaryFormSave,
+} from './diaryFormQueries';
 import { type AppleSyncStepsEntry, deleteQueued, insertQueued, selectQueued } from './healthQueue';
 import {
   insertActivities,
