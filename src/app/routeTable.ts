@@ -3,6 +3,7 @@ import { AppSettingsScreen } from '../account/AppSettingsScreen';
 import { LoginScreen } from '../account/LoginScreen';
 import { RegistrationScreen } from '../account/RegistrationScreen';
 import { EventsScreen } from '../diary/EventsScreen';
+import { ValueAddScreen } from '../diary/ValueAddScreen';
 import { later, type RouteDefinition } from './RouteDefinition';
 import { TabsComponent } from './TabsComponent';
 
@@ -36,7 +37,13 @@ export const ROUTES: readonly RouteDefinition[] = [
   later('Geraeteinfo', 'Messgeräte-Information', []),
   { name: 'Events', title: 'Medikamente', services: DB_REST_EMITTER, component: EventsScreen },
   later('Geraet_hinzufuegen', 'Gerät hinzufügen', DB_REST_EMITTER_BLE),
-  later('Werte_erfassen', 'Werte erfassen', DB_REST_EMITTER, { settingsButton: true }),
+  {
+    name: 'Werte_erfassen',
+    title: 'Werte erfassen',
+    services: DB_REST_EMITTER,
+    component: ValueAddScreen,
+    settingsButton: true,
+  },
   later('Mahlzeiten_Rechner', 'Mahlzeiten-Rechner', DB_REST, {
     url: page('/wp-content/rezovode/vovar_app/vovar_app.php'),
   }),

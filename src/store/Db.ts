@@ -1,5 +1,6 @@
 import { config } from '../config';
 import {
+  type AccountGuard,
   type ActivitySettings,
   dayjs,
   type DataValue,
@@ -53,6 +54,11 @@ import {
   updateValue,
   valueExists,
 } from './diaryQueries';
+import {
+  applyDiaryEntryDeletion,
+  applyDiaryFormSave,
+  type DiaryFormSave,
+} from './diaryFormQueries';
 import { type AppleSyncStepsEntry, deleteQueued, insertQueued, selectQueued } from './healthQueue';
 import {
   insertActivities,
@@ -87,6 +93,7 @@ import { WorkQueue } from './WorkQueue';
 
 export type { AppleSyncStepsEntry } from './healthQueue';
 export type { RecordInfo } from './diaryQueries';
+export type { DiaryFormSave } from './diaryFormQueries';
 
 /**
  * The app's encrypted database "zuvo.db": one object per process. Every operation is one unit
@@ -276,6 +283,21 @@ export class Db {
     await this.units.statement((db) =>
       db.run('DELETE FROM DataValue WHERE diaryEntryId = ?', [entryId]),
     );
+  }
+
+  // --- value entry ---------------------------------------------------------------------------
+
+  /**
+   * Writes one save of the value entry form in one transaction (see `DiaryFormSave`); completes
+   * with false, having written nothing, when the guard's account is no longer signed in.
+   */
+  saveDiaryForm(save: DiaryFormSave, guard: AccountGuard): Promise<boolean> {
+    return this.units.transaction((tx) => applyDiaryFormSave(tx, save, guard, Date.now()));
+  }
+
+  /** Writes the entry (marked deleted by the caller) and removes its values, in one transaction. */
+  deleteDiaryEntryWithValues(entry: DiaryEntry, guard: AccountGuard): Promise<boolean> {
+    return this.units.transaction((tx) => applyDiaryEntryDeletion(tx, entry, guard, Date.now()));
   }
 
   // --- step records ------------------------------------------------------------------------

@@ -1,8 +1,21 @@
 /* Installs the fakes of platform interfaces that the test machine lacks. */
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const mock = require('@react-native-async-storage/async-storage/jest/async-storage-mock');
+  // The library's mock reads a stored empty text back as null; the real store keeps it, and the
+  // app tells the two apart (an empty label is shown empty, a missing one has its default).
+  mock.multiGet.mockImplementation(
+    async (keys: string[], callback?: (error: null, values: [string, string | null][]) => void) => {
+      const values = keys.map((key): [string, string | null] => [
+        key,
+        mock.__INTERNAL_MOCK_STORAGE__[key] ?? null,
+      ]);
+      callback?.(null, values);
+      return values;
+    },
+  );
+  return mock;
+});
 
 jest.mock('expo-secure-store', () => require('./memorySecureStore').memorySecureStoreModule);
 
@@ -32,6 +45,8 @@ jest.mock('../platform/zuvoUpgrade', () => require('./fakeZuvoUpgrade'));
 jest.mock('../platform/webview', () => require('./fakeWebView'));
 
 jest.mock('../platform/notifications', () => require('./memoryNotifications'));
+
+jest.mock('../platform/dateTimePicker', () => require('./fakeDateTimePicker'));
 
 // The HTTP client under Jest is Node's own fetch: the phone's fetch that the preset installs
 // has no network beneath it and never sends anything.

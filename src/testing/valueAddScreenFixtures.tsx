@@ -1,0 +1,68 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { hideMessage } from 'react-native-flash-message';
+
+import App from '../app/App';
+import type { Services } from '../app/services';
+import { ValueAddScreen } from '../diary/ValueAddScreen';
+import type { DiaryEntry } from '../model';
+
+const Stack = createStackNavigator();
+
+function Start() {
+  return <Text>Werte</Text>;
+}
+
+function MealCalculator() {
+  return <Text testID="meal-calculator">Mahlzeiten-Rechner</Text>;
+}
+
+/** Lets the animations of the moment run to their end. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+
+/**
+ * Takes a shown flash message away. Its library starts the timer that hides it only when the
+ * showing animation ends, which can be after the test has unmounted it.
+ */
+export async function dismissFlash(): Promise<void> {
+  await settle();
+  act(() => hideMessage());
+  await settle();
+}
+
+/**
+ * The value entry screen on a stack above a start screen, as the values tab opens it, beside
+ * the root screen, whose message box and flash messages it uses.
+ */
+export async function renderValueAddScreen(
+  services: Services,
+  params: { diaryEntry?: DiaryEntry; category?: number } = {},
+) {
+  await services.db.init();
+  await services.db.createTables();
+  const ref = createNavigationContainerRef<ParamListBase>();
+  render(
+    <>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator>
+          <Stack.Screen name="Start" component={Start} />
+          <Stack.Screen name="Werte_erfassen" component={ValueAddScreen} />
+          <Stack.Screen name="Mahlzeiten_Rechner" component={MealCalculator} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <App services={services} />
+    </>,
+  );
+  await screen.findByText('Werte');
+  const { db, rest, emitter } = services;
+  await act(async () => ref.navigate('Werte_erfassen', { db, rest, emitter, ...params }));
+  await screen.findByTestId('value-add-screen');
+  await settle();
+  return ref;
+}
