@@ -128,6 +128,35 @@ describe('the plan tab and the screen of one time slot', () => {
     expect(screen.queryByTestId('plan-open-menu')).toBeNull();
   });
 
+  it('"Verschieben" moves an event to the picked time and keeps its planned time; "Abbrechen" keeps it', async () => {
+    renderPlan();
+    fireEvent.press(await screen.findByTestId(metforminToday, {}, { timeout: 10_000 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Verschieben' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Uhrzeit ändern' }));
+    expect(screen.getByTestId('plan-date-picker').props.value).toBe(`${today} 08:00`);
+    fireEvent.changeText(screen.getByTestId('plan-date-picker'), `${today} 10:30`);
+    fireEvent.press(screen.getByRole('button', { name: 'Abbrechen' }));
+    expect(screen.queryByTestId('plan-date-dialog')).toBeNull();
+    expect(screen.queryByTestId('plan-open-menu')).toBeNull();
+    expect(emitted).toEqual([]);
+
+    fireEvent.press(screen.getByTestId(metforminToday));
+    fireEvent.press(screen.getByRole('button', { name: 'Verschieben' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Uhrzeit ändern' }));
+    fireEvent.changeText(screen.getByTestId('plan-date-picker'), `${today} 10:30`);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
+    await waitFor(() => expect(emitted).toEqual(['#sync_data']));
+    expect(within(screen.getByTestId(metforminToday)).getByText('10:30')).toBeTruthy();
+    const [moved] = await store.db.getUnsyncedEvents();
+    expect(moved).toMatchObject({
+      eventDatePlanned: dayjs(`${today} 08:00`).valueOf(),
+      eventDateChanged: dayjs(`${today} 10:30`).valueOf(),
+    });
+    // Its reminder follows it.
+    const reminderAt = dayjs(`${today} 10:15`).valueOf();
+    expect(scheduledReminders.some((r) => r.at === reminderAt)).toBe(reminderAt > Date.now());
+  });
+
   it('the slot of two medications opens "Events", where "Alle erledigt" marks both once', async () => {
     renderPlan();
     const slotTime = dayjs(`${today} 20:00:00`).valueOf();
