@@ -12,8 +12,8 @@ export interface EventBaseProps {
   emitter: EventBus;
   /** The guard of the account the screen shows, taken when a change starts. */
   guard: () => AccountGuard;
-  /** Shows the changed records: the plan regroups its list, the slot's screen reads it again. */
-  refreshScreen: () => void;
+  /** Shows the stored change: the plan regroups its list, the slot's screen reads it again. */
+  refreshScreen: (changed: Event) => void;
 }
 
 /**
@@ -44,7 +44,7 @@ export function useEventBaseComponent({ db, emitter, guard, refreshScreen }: Eve
     exclusive(() =>
       changeEvent(context(), event, change, () => {
         closeDialogs();
-        refreshScreen();
+        refreshScreen(event);
       }),
     );
 

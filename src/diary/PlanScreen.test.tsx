@@ -1,4 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
@@ -47,14 +51,16 @@ describe('the plan tab and the screen of one time slot', () => {
       emitter.addListener(name, () => emitted.push(name));
     }
     const params = { db: store.db, rest, emitter };
+    const navigation = createNavigationContainerRef<ParamListBase>();
     render(
-      <NavigationContainer>
+      <NavigationContainer ref={navigation}>
         <Stack.Navigator>
           <Stack.Screen name="Home3" component={PlanScreen} initialParams={params} />
           <Stack.Screen name="Events" component={EventsScreen} initialParams={params} />
         </Stack.Navigator>
       </NavigationContainer>,
     );
+    return navigation;
   }
 
   const today = dayjs().format('YYYY-MM-DD');
@@ -106,6 +112,21 @@ describe('the plan tab and the screen of one time slot', () => {
     expect(
       (await store.db.getUnsyncedEvents()).map((e) => [e.eventTitle, e.eventStatusType]),
     ).toEqual([['Metformin', 'D']]);
+  });
+
+  it('shows a change also when a store read replaced the list while its dialog was open', async () => {
+    const navigation = renderPlan();
+    fireEvent.press(await screen.findByTestId(metforminToday, {}, { timeout: 10_000 }));
+    const read = jest.spyOn(store.db, 'getEvents');
+    // Away and back: the focus reads the plan again, as new records.
+    await act(async () => navigation.navigate('Events', { events: [] }));
+    await act(async () => navigation.goBack());
+    await waitFor(() => expect(read).toHaveBeenCalled());
+    await act(() => read.mock.results[0].value);
+    read.mockRestore();
+    const menu = screen.getByTestId('plan-open-menu');
+    await act(async () => fireEvent.press(within(menu).getByRole('button', { name: 'Erledigt' })));
+    await waitFor(() => expect(screen.queryByTestId(metforminToday)).toBeNull());
   });
 
   it('changes the dose, and "Abbrechen" of the delete question closes every dialog', async () => {

@@ -83,14 +83,19 @@ export function PlanScreen({ navigation, route }: StackScreenProps<ParamListBase
     });
   };
 
-  // The changed event is the record the list holds: regrouping shows the change.
-  const refreshScreen = () => {
+  // The changed record takes its place in the list, also when a store read that began before
+  // the write has replaced the list since the dialog opened.
+  const refreshScreen = (changed: Event) => {
     const drawnAt = Date.now();
-    setPlan((state) => ({
-      ...state,
-      events: filterAndGroupEvents(state.eventsDb, state.selectedBtn),
-      drawnAt,
-    }));
+    setPlan((state) => {
+      const eventsDb = state.eventsDb.map((e) => (e.uuid === changed.uuid ? changed : e));
+      return {
+        ...state,
+        events: filterAndGroupEvents(eventsDb, state.selectedBtn),
+        eventsDb,
+        drawnAt,
+      };
+    });
   };
 
   const { renderSingleEvent, renderDialogs } = useEventBaseComponent({
