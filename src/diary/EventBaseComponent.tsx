@@ -28,16 +28,15 @@ export function useEventBaseComponent({ db, emitter, guard, refreshScreen }: Eve
 
   const closeDialogs = () => setDialog(NO_DIALOG);
 
-  /** Runs one of the screen's writes unless one runs already; gives whether it ran. */
-  const exclusive = async (work: () => Promise<void>): Promise<boolean> => {
-    if (running.current) return false;
+  /** Runs one of the screen's writes unless one runs already, which drops this one. */
+  const exclusive = async (work: () => Promise<void>): Promise<void> => {
+    if (running.current) return;
     running.current = true;
     try {
       await work();
     } finally {
       running.current = false;
     }
-    return true;
   };
 
   const changeSelectedEvent = (event: Event, change: EventChange) =>
