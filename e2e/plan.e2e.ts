@@ -41,6 +41,7 @@ test('the plan: sections and filters, an event marked done, a slot of two marked
 
   // Today's Metformin, done: it leaves the open plan and shows under "Erledigt".
   await metformin.click();
+  await shot(page, 'plan-menu');
   await page.getByTestId('plan-open-menu').getByRole('button', { name: 'Erledigt' }).click();
   await expect(page.getByTestId('plan-open-menu')).toHaveCount(0);
   await expect(metformin).toHaveCount(0);
@@ -51,6 +52,15 @@ test('the plan: sections and filters, an event marked done, a slot of two marked
     plan.getByTestId(`event-se-metformin-${today}`).getByTestId('mark-done'),
   ).toBeVisible();
   await plan.getByRole('button', { name: 'Anstehend' }).click();
+
+  // Tomorrow's ride, moved by an hour and a half in the date dialog.
+  const ride = plan.getByLabel('Termin', { exact: true }).filter({ hasText: 'Radfahren' });
+  await ride.click();
+  await page.getByRole('button', { name: 'Verschieben' }).click();
+  await page.getByRole('button', { name: 'Uhrzeit ändern' }).click();
+  await page.getByLabel('Uhrzeit', { exact: true }).fill('18:30');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(ride.getByText('18:30', { exact: true })).toBeVisible();
 
   // The two medications of 20:00 open their slot, where one tap marks both done.
   await plan
