@@ -1,7 +1,13 @@
+import {
+  GlucoseDeviceSettings,
+  PressureDeviceSettings,
+  ScaleDeviceSettings,
+  StepCounterDeviceSettings,
+} from '../model';
 import { crashReporting } from '../platform/crashReporting';
 import { keyValueStore } from '../platform/keyValueStore';
-import { listFormDocument, previousFormDocument } from '../testing/replies';
 import type { Db } from '../store/Db';
+import { listFormDocument, previousFormDocument } from '../testing/replies';
 import { useTestStore } from '../testing/storeFixtures';
 import { JSONParser } from './JSONParser';
 
@@ -170,9 +176,9 @@ describe('one value of an unexpected form costs only itself', () => {
           }),
         )?.map((device) => device.settings),
       [
-        { id: 0, serialNumber: '', beep: true, deviceId: 0 },
-        { id: 0, serialNumber: '', user: 0, password: 0, deviceId: 0 },
-        { id: 0, serialNumber: '', weight: 0, stepLen: 0, beep: true, deviceId: 0 },
+        { ...new GlucoseDeviceSettings(), beep: true },
+        { ...new PressureDeviceSettings() },
+        { ...new StepCounterDeviceSettings(), beep: true },
       ],
       0,
     ],
@@ -185,21 +191,7 @@ describe('one value of an unexpected form costs only itself', () => {
             weightUserSettings: [{ user: 3, age: null, height: 170 }],
           }),
         )?.[2].settings,
-      {
-        id: 0,
-        serialNumber: '',
-        beep1: false,
-        beep2: false,
-        beep3: false,
-        user: 3,
-        height: 170,
-        gender: 0,
-        age: 0,
-        activity: 0,
-        deviceId: 0,
-        dateOfBirth: '',
-        pin: 0,
-      },
+      { ...new ScaleDeviceSettings(), user: 3, height: 170 },
       0,
     ],
     [

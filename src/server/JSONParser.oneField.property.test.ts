@@ -128,19 +128,6 @@ const settingsReply = fc.record({
   app_connection: fc.constantFrom('GoogleFit', 'Fitbit', 'Garmin', 'AppleHealth', 'Polar', ''),
 }) as fc.Arbitrary<Json>;
 
-const SECTIONS = [
-  'medicine_settings',
-  'activity_settings',
-  'drink_settings',
-  'field_settings',
-  'units',
-  'insuline_lables',
-  'individual_lables',
-  'autosync',
-  'last_weight',
-  'app_connection',
-];
-
 /** A key-value store of its own for one parse, so that what one reply wrote can be compared whole. */
 function memoryStore(): KeyValueStore & { entries: Map<string, string> } {
   const entries = new Map<string, string>();
@@ -242,7 +229,8 @@ describe('one odd field of one element leaves the rest of the reply as it was', 
         fc.nat(),
         replacement,
         async (reply, a, b, c, value) => {
-          const section = SECTIONS[a % SECTIONS.length];
+          const sections = Object.keys(reply);
+          const section = sections[a % sections.length];
           const content = reply[section];
           let mutated: Json;
           let unchanged: Json;
