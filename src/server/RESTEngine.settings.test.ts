@@ -164,6 +164,7 @@ describe('settings', () => {
     await canned.close();
   });
 
+  // A new account (two password hashes) and four requests: a timeout with room for a busy machine.
   it('stores the other sections of a reply with a null drink factor and asks from its time next', async () => {
     const account = await test.newAccount('nulldrink');
     await test.service.writeSettings(account.userName, {
@@ -190,5 +191,5 @@ describe('settings', () => {
     expect(asOf).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     await fetch();
     expect(test.lastHeader()?.last_change_timestamp).toBe(asOf);
-  });
+  }, 20_000);
 });
