@@ -6,6 +6,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
+    // .tmp holds the caches of the test runs (TMPDIR), Playwright's compiled files among them.
     ignores: ['dist/*', '.expo/*', 'devservice/.data/*', 'e2e/artifacts/*', '.tmp/*'],
   },
   {
