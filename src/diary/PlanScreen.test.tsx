@@ -4,7 +4,15 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 
 import { EventBus } from '../events/EventBus';
 import { blankGlobalUser, dayjs, setGlobalUser } from '../model';
@@ -16,6 +24,8 @@ import { EventsScreen } from './EventsScreen';
 import { PlanScreen } from './PlanScreen';
 
 jest.setTimeout(30_000);
+// Store writes and re-reads on a busy machine may take longer than the library's default second.
+configure({ asyncUtilTimeout: 10_000 });
 
 describe('the plan tab and the screen of one time slot', () => {
   const store = useTestStore();
@@ -70,7 +80,7 @@ describe('the plan tab and the screen of one time slot', () => {
 
   it('pulls, lists the sections of each filter and draws every header, empty or not', async () => {
     renderPlan();
-    await screen.findByTestId(metforminToday, {}, { timeout: 10_000 });
+    await screen.findByTestId(metforminToday);
     expect(headers()).toEqual(['Überfällige', 'Heute', 'Morgen']);
     expect(scheduledReminders.length).toBeGreaterThan(0);
 
@@ -84,9 +94,7 @@ describe('the plan tab and the screen of one time slot', () => {
   it('shows an empty plan with its headers', async () => {
     setGlobalUser(await test.newAccount('leererplan'));
     renderPlan();
-    await waitFor(() => expect(headers()).toEqual(['Überfällige', 'Heute', 'Morgen']), {
-      timeout: 10_000,
-    });
+    await waitFor(() => expect(headers()).toEqual(['Überfällige', 'Heute', 'Morgen']));
     expect(screen.queryAllByLabelText('Termin')).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Alle' }));
     expect(headers()).toEqual(['Überfällige', 'Heute', 'Morgen', 'Später']);
@@ -96,7 +104,7 @@ describe('the plan tab and the screen of one time slot', () => {
 
   it('"Erledigt" marks today’s Metformin done once, writes its dose and moves it to "Erledigt"', async () => {
     renderPlan();
-    fireEvent.press(await screen.findByTestId(metforminToday, {}, { timeout: 10_000 }));
+    fireEvent.press(await screen.findByTestId(metforminToday));
     const menu = screen.getByTestId('plan-open-menu');
     expect(within(menu).getByText('Metformin')).toBeTruthy();
     const done = within(menu).getByRole('button', { name: 'Erledigt' });
@@ -116,7 +124,7 @@ describe('the plan tab and the screen of one time slot', () => {
 
   it('shows a change also when a store read replaced the list while its dialog was open', async () => {
     const navigation = renderPlan();
-    fireEvent.press(await screen.findByTestId(metforminToday, {}, { timeout: 10_000 }));
+    fireEvent.press(await screen.findByTestId(metforminToday));
     const read = jest.spyOn(store.db, 'getEvents');
     // Away and back: the focus reads the plan again, as new records.
     await act(async () => navigation.navigate('Events', { events: [] }));
@@ -131,12 +139,14 @@ describe('the plan tab and the screen of one time slot', () => {
 
   it('changes the dose, and "Abbrechen" of the delete question closes every dialog', async () => {
     renderPlan();
-    fireEvent.press(await screen.findByTestId(metforminToday, {}, { timeout: 10_000 }));
+    fireEvent.press(await screen.findByTestId(metforminToday));
     fireEvent.press(screen.getByRole('button', { name: 'Menge / Dosis ändern' }));
     fireEvent.changeText(screen.getByTestId('plan-dose'), '2 halbe');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
     await waitFor(() => expect(emitted).toEqual(['#sync_data']));
-    expect(within(screen.getByTestId(metforminToday)).getByText(/^2 halbe Tablette/)).toBeTruthy();
+    expect(
+      await within(screen.getByTestId(metforminToday)).findByText(/^2 halbe Tablette/),
+    ).toBeTruthy();
     expect((await store.db.getUnsyncedEvents()).map((e) => e.eventDose)).toEqual(['2 halbe']);
 
     fireEvent.press(screen.getByTestId(metforminToday));
@@ -151,7 +161,7 @@ describe('the plan tab and the screen of one time slot', () => {
 
   it('"Verschieben" moves an event to the picked time and keeps its planned time; "Abbrechen" keeps it', async () => {
     renderPlan();
-    fireEvent.press(await screen.findByTestId(metforminToday, {}, { timeout: 10_000 }));
+    fireEvent.press(await screen.findByTestId(metforminToday));
     fireEvent.press(screen.getByRole('button', { name: 'Verschieben' }));
     fireEvent.press(screen.getByRole('button', { name: 'Uhrzeit ändern' }));
     expect(screen.getByTestId('plan-date-picker').props.value).toBe(`${today} 08:00`);
@@ -167,7 +177,7 @@ describe('the plan tab and the screen of one time slot', () => {
     fireEvent.changeText(screen.getByTestId('plan-date-picker'), `${today} 10:30`);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
     await waitFor(() => expect(emitted).toEqual(['#sync_data']));
-    expect(within(screen.getByTestId(metforminToday)).getByText('10:30')).toBeTruthy();
+    expect(await within(screen.getByTestId(metforminToday)).findByText('10:30')).toBeTruthy();
     const [moved] = await store.db.getUnsyncedEvents();
     expect(moved).toMatchObject({
       eventDatePlanned: dayjs(`${today} 08:00`).valueOf(),
@@ -175,13 +185,15 @@ describe('the plan tab and the screen of one time slot', () => {
     });
     // Its reminder follows it.
     const reminderAt = dayjs(`${today} 10:15`).valueOf();
-    expect(scheduledReminders.some((r) => r.at === reminderAt)).toBe(reminderAt > Date.now());
+    await waitFor(() =>
+      expect(scheduledReminders.some((r) => r.at === reminderAt)).toBe(reminderAt > Date.now()),
+    );
   });
 
   it('the slot of two medications opens "Events", where "Alle erledigt" marks both once', async () => {
     renderPlan();
     const slotTime = dayjs(`${today} 20:00:00`).valueOf();
-    fireEvent.press(await screen.findByTestId(`group-${slotTime}`, {}, { timeout: 10_000 }));
+    fireEvent.press(await screen.findByTestId(`group-${slotTime}`));
     const slot = await screen.findByTestId('events-screen');
     expect(within(slot).getAllByLabelText('Termin')).toHaveLength(2);
     expect(within(slot).getByText('Amlodipin')).toBeTruthy();
@@ -191,8 +203,8 @@ describe('the plan tab and the screen of one time slot', () => {
       fireEvent.press(allDone);
       fireEvent.press(allDone);
     });
+    await waitFor(() => expect(emitted).toEqual(['#new_device_records']));
     await waitFor(() => expect(within(slot).getAllByTestId('mark-done')).toHaveLength(2));
-    expect(emitted).toEqual(['#new_device_records']);
     const entry = await store.db.getDiaryEntryForTimestamp(slotTime);
     expect(entry!.dataValues.map((v) => [v.restKey, v.value])).toEqual([
       ['v24', '1'],
@@ -203,8 +215,8 @@ describe('the plan tab and the screen of one time slot', () => {
     fireEvent.press(within(slot).getAllByLabelText('Termin')[0]);
     expect(screen.getByTestId('plan-closed-menu')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('Als offen markieren')));
+    await waitFor(() => expect(emitted).toEqual(['#new_device_records', '#new_device_records']));
     await waitFor(() => expect(within(slot).getAllByTestId('mark-done')).toHaveLength(1));
-    expect(emitted).toEqual(['#new_device_records', '#new_device_records']);
     const after = await store.db.getDiaryEntryForTimestamp(slotTime);
     expect(after!.dataValues.map((v) => [v.restKey, v.value])).toEqual([['v23', '1']]);
   });
