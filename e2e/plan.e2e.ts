@@ -27,8 +27,7 @@ test('the plan: sections and filters, an event marked done, a slot of two marked
   const plan = page.getByTestId('plan-screen');
   const metformin = plan.getByTestId(`event-se-metformin-${today}`);
   await expect(metformin).toBeVisible({ timeout: 20_000 });
-  const headers = plan.getByRole('button', { name: 'Anstehend' });
-  await expect(headers).toBeVisible();
+  await expect(plan.getByLabel('Auswahl-Leiste', { exact: true })).toBeVisible();
   for (const title of ['Überfällige', 'Heute', 'Morgen']) {
     await expect(plan.getByLabel(title, { exact: true })).toBeVisible();
   }
