@@ -10,7 +10,7 @@ import type { Db } from '../store/Db';
 import { startCutOffProxy } from '../testing/cutOffProxy';
 import { entry, event, pressureMonitor, value } from '../testing/serverFixtures';
 import { openTestStore, rowsOf, tempFolder } from '../testing/storeFixtures';
-import { DEMO } from '../testing/testService';
+import { DEMO, RECORDED_REQUESTS } from '../testing/testService';
 import { DiarySync } from './DiarySync';
 import { RESTEngine } from './RESTEngine';
 
@@ -34,7 +34,12 @@ describe('DiarySync when the service stops answering in the middle of a run', ()
   let services: DevService[] = [];
 
   const start = async () => {
-    const service = await startDevService({ port: 0, dataDir, demoPassword: DEMO.password });
+    const service = await startDevService({
+      port: 0,
+      dataDir,
+      demoPassword: DEMO.password,
+      record: RECORDED_REQUESTS,
+    });
     services.push(service);
     return service;
   };
