@@ -1,10 +1,9 @@
 import { DataValueAppType, setGlobalUser } from '../model';
 import { fileSystem } from '../platform/fileSystem';
 import { keyValueStore } from '../platform/keyValueStore';
-import type { Db } from '../store/Db';
 import { type CutOff, type CutOffProxy, startCutOffProxy } from '../testing/cutOffProxy';
 import { entry, order, value } from '../testing/serverFixtures';
-import { openTestStore, tempFolder } from '../testing/storeFixtures';
+import { useTestStore } from '../testing/storeFixtures';
 import { DEMO, SERVICE_START_MS, startTestService, type TestService } from '../testing/testService';
 import { DiarySync } from './DiarySync';
 import type { SettingsStore } from './JSONParser';
@@ -99,25 +98,17 @@ describe.each(HANGS)('against a service that %s', (_hang, how) => {
 });
 
 describe('a push run over a service that hangs', () => {
-  let temp: ReturnType<typeof tempFolder>;
-  let db: Db;
+  const store = useTestStore();
 
   beforeAll(async () => {
-    temp = tempFolder();
-    db = await openTestStore(temp.folder);
     setGlobalUser(DEMO);
     await keyValueStore.clear();
-  });
-
-  afterAll(async () => {
-    await db._db?.close();
-    temp.remove();
   });
 
   it.each(HANGS)(
     'ends when its request does (the service %s), and the next run sends the change',
     async (_hang, how) => {
-      await db.deleteAllData();
+      const { db } = store;
       const change = entry('2024-05-06 08:00:00', []);
       change.id = await db.createDiaryEntry(change);
       await db.createDataValues([
