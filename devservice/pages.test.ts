@@ -1,4 +1,4 @@
-import { accountFormBody } from '../src/app/servicePages';
+import { accountFormBody } from '../src/server/servicePages';
 import {
   DEMO,
   ERIKA,

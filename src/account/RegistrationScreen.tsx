@@ -1,5 +1,3 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,15 +5,15 @@ import { User } from '../model';
 import { crashReporting } from '../platform/crashReporting';
 import { TextTooLongForBlockError } from '../platform/rsa';
 import { secureStore } from '../platform/secureStore';
-import type { RESTEngine } from '../server/RESTEngine';
 import { Colors } from '../ui/Colors';
 import { showWarning } from '../ui/flash';
 import { Styles } from '../ui/Styles';
 import { WaitView } from '../ui/WaitView';
+import { hidePopup, setPopupVisible } from '../ui/messageBox';
+import type { RouteParams, ScreenProps } from '../ui/routes';
 import { ZuvoButton } from '../ui/ZuvoButton';
 import { ZuvoPicker } from '../ui/ZuvoPicker';
 import { ZuvoTextInput } from '../ui/ZuvoTextInput';
-import App from '../app/App';
 import {
   checkRegister1,
   checkRegister2,
@@ -43,12 +41,12 @@ const ACTIVATION_TEXT =
 
 const SALUTATIONS = ['Frau', 'Herr', 'divers'];
 
-interface RegistrationParams {
-  rest: RESTEngine;
+/** The route's service, and what the sign-in screen adds when it opens the registration. */
+type RegistrationParams = RouteParams<'rest'> & {
   isGoogleLogin?: boolean;
   googleUser?: unknown;
   step?: number;
-}
+};
 
 function fieldOf(record: unknown, field: string): string {
   const value =
@@ -61,14 +59,12 @@ function fieldOf(record: unknown, field: string): string {
 const showInputErr = (text: string) => showWarning(text);
 const showLoginErr = (text: string) => showWarning(text);
 
-const hidePopup = () => App.getApp()?.setPopupVisible(false);
-
 /**
  * A new account of the online service, which the user activates by mail before signing in; or
  * the consent that completes a Google sign-in of a new account.
  */
-export function RegistrationScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
-  const params = route.params as RegistrationParams;
+export function RegistrationScreen({ navigation, route }: ScreenProps<RegistrationParams>) {
+  const { params } = route;
   const { rest } = params;
   const isGoogleLogin = params.isGoogleLogin === true;
   const googleUser = isGoogleLogin ? params.googleUser : undefined;
@@ -107,7 +103,7 @@ export function RegistrationScreen({ navigation, route }: StackScreenProps<Param
     if (errors.length === 0) {
       setStep(2);
     } else if (errors.length === 1 && errors[0].code === WEAK_PASSWORD) {
-      App.getApp()?.setPopupVisible(
+      setPopupVisible(
         true,
         'Unsicheres Passwort',
         WEAK_PASSWORD_TEXT,
@@ -146,7 +142,7 @@ export function RegistrationScreen({ navigation, route }: StackScreenProps<Param
       if (reply === null || reply === undefined) {
         showLoginErr(NO_CONNECTION);
       } else if ((reply as { code?: unknown }).code === 200) {
-        App.getApp()?.setPopupVisible(
+        setPopupVisible(
           true,
           'Aktivierungslink per Mail gesendet',
           ACTIVATION_TEXT,

@@ -9,7 +9,7 @@ import type { RESTEngine } from '../server/RESTEngine';
 import type { Db } from '../store/Db';
 import { emptyAccountStorage } from './accountStorage';
 import type { EventBus } from '../events/EventBus';
-import { resetStack } from '../app/NavigationUtils';
+import { resetStack } from '../ui/NavigationUtils';
 import { takeOverPreviousVersion } from './takeOver';
 import { closeTakeOver } from './takeOverMarker';
 

@@ -9,7 +9,7 @@ import { StyleSheet } from 'react-native';
 
 import { config } from '../config';
 import { renderNavigation, startTestApp, type TestApp } from '../testing/appFixtures';
-import { NavigationUtils, resetStack } from './NavigationUtils';
+import { NavigationUtils, resetStack } from '../ui/NavigationUtils';
 
 type Ref = NavigationContainerRefWithCurrent<ParamListBase>;
 

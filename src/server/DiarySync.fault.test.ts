@@ -11,6 +11,7 @@ import { startCutOffProxy } from '../testing/cutOffProxy';
 import { entry, event, pressureMonitor, value } from '../testing/serverFixtures';
 import { openTestStore, rowsOf, tempFolder } from '../testing/storeFixtures';
 import { DEMO } from '../testing/testService';
+import { alwaysCurrent } from '../model/AccountGuard';
 import { DiarySync } from './DiarySync';
 import { RESTEngine } from './RESTEngine';
 
@@ -86,7 +87,7 @@ describe('DiarySync when the service stops answering in the middle of a run', ()
 
     // Two events and two entries get through; the connection of every later request is cut.
     const proxy = await startCutOffProxy(first.url, 4);
-    await new DiarySync().syncDiary(client(proxy.url, first), db);
+    await new DiarySync().syncDiary(client(proxy.url, first), db, alwaysCurrent);
     await proxy.close();
 
     const acceptedFirst = first.requests.slice(handled).map(itemOf);
@@ -102,7 +103,7 @@ describe('DiarySync when the service stops answering in the middle of a run', ()
     services = services.filter((service) => service !== first);
     const restarted = await start();
     const rest = client(restarted.url, restarted);
-    await new DiarySync().syncDiary(rest, db);
+    await new DiarySync().syncDiary(rest, db, alwaysCurrent);
 
     expect(restarted.requests.map(itemOf)).toEqual([
       entries[2].uuid,

@@ -13,6 +13,7 @@ import type { Db } from '../store/Db';
 import { entry, event, pressureMonitor, scale, stepRecord, value } from '../testing/serverFixtures';
 import { openTestStore, rowsOf, tempFolder } from '../testing/storeFixtures';
 import { DEMO, startTestService, type TestService, unusedOrigin } from '../testing/testService';
+import { alwaysCurrent } from '../model/AccountGuard';
 import { DiarySync } from './DiarySync';
 import type { RESTEngine } from './RESTEngine';
 
@@ -161,7 +162,7 @@ describe('DiarySync', () => {
       await keyValueStore.setItem('@postDeviceSettingParametersFail', '1');
       const before = Date.now();
 
-      await new DiarySync().syncDiary(rest, db);
+      await new DiarySync().syncDiary(rest, db, alwaysCurrent);
 
       expect(received()).toEqual([
         `event ${plan[0].uuid} ${plan[0].eventStatusType}`,
@@ -194,7 +195,7 @@ describe('DiarySync', () => {
     it('writes "@lastDiarySync" as the local time of the last accepted item', async () => {
       await entryWithWeight('2024-05-06 07:30', '80');
       const before = dayjs();
-      await new DiarySync().syncDiary(rest, db);
+      await new DiarySync().syncDiary(rest, db, alwaysCurrent);
       const after = dayjs();
 
       const stamp = await keyValueStore.getItem('@lastDiarySync');
@@ -206,14 +207,14 @@ describe('DiarySync', () => {
 
     it('sends nothing and leaves "@lastDiarySync" alone when nothing is unsynced', async () => {
       await keyValueStore.setItem('@lastDiarySync', '01.05.2024 09:00');
-      await new DiarySync().syncDiary(rest, db);
+      await new DiarySync().syncDiary(rest, db, alwaysCurrent);
       expect(received()).toEqual([]);
       expect(await keyValueStore.getItem('@lastDiarySync')).toBe('01.05.2024 09:00');
     });
 
     it('sends an entry with unsynced step records again with all of them once it is changed again', async () => {
       const day = await dayWithSteps('2024-05-06', [120]);
-      await new DiarySync().syncDiary(rest, db);
+      await new DiarySync().syncDiary(rest, db, alwaysCurrent);
       received();
       // The device manager marks the day's entry unsynced with each new count.
       await db.createDataValueSteps([
@@ -221,7 +222,7 @@ describe('DiarySync', () => {
       ]);
       await db.updateDiaryEntry(day);
 
-      await new DiarySync().syncDiary(rest, db);
+      await new DiarySync().syncDiary(rest, db, alwaysCurrent);
 
       expect(received()).toEqual(['steps 120,40']);
     });
@@ -232,7 +233,7 @@ describe('DiarySync', () => {
       const unknown = Object.assign(event(), { uuid: 'ev-gibt-es-nicht' });
       await changedEvents(unknown, plan[1]);
 
-      await new DiarySync().syncDiary(rest, db);
+      await new DiarySync().syncDiary(rest, db, alwaysCurrent);
 
       expect(received()).toEqual([
         `event ev-gibt-es-nicht ${unknown.eventStatusType}`,
@@ -251,7 +252,7 @@ describe('DiarySync', () => {
       const offline = service.rest({ serviceHost: await unusedOrigin() });
 
       const sync = new DiarySync();
-      await sync.syncDiary(offline, db);
+      await sync.syncDiary(offline, db, alwaysCurrent);
 
       expect(received()).toEqual([]);
       expect(await unsyncedEventIds()).toEqual([plan[0].uuid]);
@@ -261,7 +262,7 @@ describe('DiarySync', () => {
       // The upload that got no reply asks for the next push to repeat it.
       expect(await keyValueStore.getItem('@postDeviceSettingParametersFail')).toBe('1');
 
-      await sync.syncDiary(rest, db);
+      await sync.syncDiary(rest, db, alwaysCurrent);
 
       expect(received()).toHaveLength(5);
       expect(await unsyncedEventIds()).toEqual([]);
@@ -279,12 +280,12 @@ describe('DiarySync', () => {
         if (n === 1) await db.updateDiaryEntry(weighed);
       });
 
-      await new DiarySync().syncDiary(client, db);
+      await new DiarySync().syncDiary(client, db, alwaysCurrent);
 
       expect(received()).toEqual([`entry ${weighed.uuid}`, `entry ${other.uuid}`]);
       expect(await unsyncedUuids()).toEqual([weighed.uuid]);
 
-      await new DiarySync().syncDiary(rest, db);
+      await new DiarySync().syncDiary(rest, db, alwaysCurrent);
       expect(received()).toEqual([`entry ${weighed.uuid}`]);
       expect(await unsyncedUuids()).toEqual([]);
     });
@@ -299,11 +300,11 @@ describe('DiarySync', () => {
         await db.updateEvent(stored);
       });
 
-      await new DiarySync().syncDiary(client, db);
+      await new DiarySync().syncDiary(client, db, alwaysCurrent);
       expect(await unsyncedEventIds()).toEqual([plan[0].uuid]);
       received();
 
-      await new DiarySync().syncDiary(rest, db);
+      await new DiarySync().syncDiary(rest, db, alwaysCurrent);
       expect(received()).toEqual([`event ${plan[0].uuid} D`]);
       expect(await unsyncedEventIds()).toEqual([]);
     });
@@ -319,7 +320,7 @@ describe('DiarySync', () => {
         );
       });
 
-      await new DiarySync().syncDiary(client, db);
+      await new DiarySync().syncDiary(client, db, alwaysCurrent);
 
       const devices = await db.getDevices();
       expect(devices.find((d) => d.id === monitor.id)).toMatchObject({
@@ -330,7 +331,7 @@ describe('DiarySync', () => {
       expect((await db.getUnsyncedDevices()).map((d) => d.id)).toEqual([monitor.id]);
       received();
 
-      await new DiarySync().syncDiary(rest, db);
+      await new DiarySync().syncDiary(rest, db, alwaysCurrent);
       expect(received()).toEqual(['status 0169552957']);
       expect(await db.getUnsyncedDevices()).toEqual([]);
     });
@@ -352,8 +353,8 @@ describe('DiarySync', () => {
       });
       const sync = new DiarySync();
 
-      const first = sync.syncDiary(slow, db);
-      await sync.syncDiary(rest, db);
+      const first = sync.syncDiary(slow, db, alwaysCurrent);
+      await sync.syncDiary(rest, db, alwaysCurrent);
 
       expect(received()).toEqual([]);
       release();
@@ -361,7 +362,7 @@ describe('DiarySync', () => {
       expect(received()).toHaveLength(2);
       // Idle again: the next call runs.
       await entryWithWeight('2024-05-06 09:30', '78');
-      await sync.syncDiary(rest, db);
+      await sync.syncDiary(rest, db, alwaysCurrent);
       expect(received()).toHaveLength(1);
     });
   });
@@ -373,7 +374,7 @@ describe('DiarySync', () => {
       await keyValueStore.setItem('@postDeviceSettingParametersFail', '1');
       blankGlobalUser();
 
-      await new DiarySync().syncDiary(rest, db);
+      await new DiarySync().syncDiary(rest, db, alwaysCurrent);
 
       expect(received()).toEqual([]);
       expect(await unsyncedEventIds()).toHaveLength(1);
@@ -385,7 +386,7 @@ describe('DiarySync', () => {
       const weighed = await entryWithWeight('2024-05-06 07:30', '80');
       const client = clientWith(() => blankGlobalUser());
 
-      await new DiarySync().syncDiary(client, db);
+      await new DiarySync().syncDiary(client, db, alwaysCurrent);
 
       expect(received()).toEqual([`event ${plan[0].uuid} ${plan[0].eventStatusType}`]);
       expect(await unsyncedEventIds()).toEqual([]);

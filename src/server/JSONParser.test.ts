@@ -1,3 +1,4 @@
+import { alwaysCurrent } from '../model/AccountGuard';
 import {
   dayjs,
   DataValueAppType,
@@ -226,7 +227,9 @@ describe('settings', () => {
     );
 
   it('stores every section under its keys and lists', async () => {
-    await expect(JSONParser.parseSettingsAndSave(settingsReply, store.db)).resolves.toBe(true);
+    await expect(
+      JSONParser.parseSettingsAndSave(settingsReply, store.db, alwaysCurrent),
+    ).resolves.toBe(true);
     expect(await store.db.getMedicineSettings()).toEqual([
       { restId: 3, label: 'Metformin', unit: 'Tablette' },
       { restId: 7, label: 'Ramipril', unit: 'mg' },
@@ -281,7 +284,9 @@ describe('settings', () => {
       units: null,
       last_weight: 80,
     };
-    await expect(JSONParser.parseSettingsAndSave(reply, store.db)).resolves.toBe(false);
+    await expect(JSONParser.parseSettingsAndSave(reply, store.db, alwaysCurrent)).resolves.toBe(
+      false,
+    );
     expect(await store.db.getMedicineSettings()).toHaveLength(1);
     await expect(keyValueStore.getItem('@lastWeight')).resolves.toBeNull();
     expect(crashReporting.lines()).toEqual([
@@ -290,9 +295,9 @@ describe('settings', () => {
   });
 
   it('empties a list for an empty section and keeps the lists the reply does not name', async () => {
-    await JSONParser.parseSettingsAndSave(settingsReply, store.db);
+    await JSONParser.parseSettingsAndSave(settingsReply, store.db, alwaysCurrent);
     await expect(
-      JSONParser.parseSettingsAndSave({ medicine_settings: [] }, store.db),
+      JSONParser.parseSettingsAndSave({ medicine_settings: [] }, store.db, alwaysCurrent),
     ).resolves.toBe(true);
     expect(await store.db.getMedicineSettings()).toEqual([]);
     expect(await store.db.getDrinkSettings()).toHaveLength(1);
@@ -303,7 +308,9 @@ describe('settings', () => {
     ['only the rating flag', { app_feedback_flag: '1' }],
     ['no object at all', ['medicine_settings']],
   ])('gives false for a reply with %s', async (_case, reply) => {
-    await expect(JSONParser.parseSettingsAndSave(reply, store.db)).resolves.toBe(false);
+    await expect(JSONParser.parseSettingsAndSave(reply, store.db, alwaysCurrent)).resolves.toBe(
+      false,
+    );
   });
 
   it('writes the field settings unchanged', async () => {

@@ -15,6 +15,7 @@ import {
   ValueFactory,
   ValueRange,
 } from '../model';
+import type { AccountGuard } from '../model/AccountGuard';
 import { crashReporting } from '../platform/crashReporting';
 import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
 import type { Db } from '../store/Db';
@@ -73,7 +74,7 @@ function valueText(value: unknown): string | null {
 
 /** The text members of a settings section, each written under its key when present. */
 async function writeMembers(
-  store: KeyValueStore,
+  store: Pick<KeyValueStore, 'setItem'>,
   section: unknown,
   members: readonly (readonly [member: string, key: string])[],
 ): Promise<void> {
@@ -118,7 +119,10 @@ function readDrink(element: unknown): DrinkSettings {
 }
 
 /** The server keys of the types that the diary shows, joined by ",", stored unchanged. */
-async function writeFieldSettings(value: unknown, store: KeyValueStore): Promise<void> {
+async function writeFieldSettings(
+  value: unknown,
+  store: Pick<KeyValueStore, 'setItem'>,
+): Promise<void> {
   if (typeof value !== 'string') unreadable('the field settings');
   await store.setItem('@fieldSettings', value);
 }
@@ -418,14 +422,22 @@ export class JSONParser {
   static parseSettingsAndSave(
     reply: unknown,
     db: SettingsStore,
-    store: KeyValueStore = keyValueStore,
+    guard: AccountGuard,
+    kvStore: KeyValueStore = keyValueStore,
   ): Promise<boolean> {
+    // Each key is written only while the account that asked is still signed in.
+    const store: Pick<KeyValueStore, 'setItem'> = {
+      setItem: async (key, value) => {
+        if (guard.isCurrent()) await kvStore.setItem(key, value);
+      },
+    };
     return safelyAsync(
       'parseSettingsAndSave',
       async () => {
         if (!isObject(reply)) return false;
         let counted = false;
         for (const [section, value] of Object.entries(reply)) {
+          if (!guard.isCurrent()) return false;
           switch (section) {
             case 'medicine_settings':
               await db.replaceMedicineSettings(listOf(value, section).map(readMedicine));
@@ -479,7 +491,7 @@ export class JSONParser {
           }
           counted = true;
         }
-        return counted;
+        return counted && guard.isCurrent();
       },
       false,
     );

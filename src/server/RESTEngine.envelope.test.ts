@@ -1,7 +1,16 @@
 import { EventBus } from '../events/EventBus';
+import { alwaysCurrent } from '../model/AccountGuard';
 import { keyValueStore } from '../platform/keyValueStore';
 import { encryptBlock } from '../platform/rsa';
-import { event, entry, order, pressureMonitor, stepRecord, value } from '../testing/serverFixtures';
+import {
+  event,
+  entry,
+  NO_SCREEN,
+  order,
+  pressureMonitor,
+  stepRecord,
+  value,
+} from '../testing/serverFixtures';
 import {
   DEMO,
   startCannedServer,
@@ -165,7 +174,15 @@ describe('the request header', () => {
     ],
     [
       'get_settings_v3',
-      (rest) => rest.getSettingsAndSave(userName, userKey, noStore, new EventBus(), null),
+      (rest) =>
+        rest.getSettingsAndSave(
+          userName,
+          userKey,
+          noStore,
+          new EventBus(),
+          NO_SCREEN,
+          alwaysCurrent,
+        ),
       { action: 'get_settings_v3', ...ACCOUNT, last_change_timestamp: NO_TIME },
     ],
     [
@@ -272,7 +289,8 @@ describe('the guard', () => {
     ['getValueRanges', (rest, n, k) => rest.getValueRanges(n, k), null],
     [
       'getSettingsAndSave',
-      (rest, n, k) => rest.getSettingsAndSave(n, k, noStore, new EventBus(), null),
+      (rest, n, k) =>
+        rest.getSettingsAndSave(n, k, noStore, new EventBus(), NO_SCREEN, alwaysCurrent),
       false,
     ],
     ['getDeviceSettingParameters', (rest, n, k) => rest.getDeviceSettingParameters(n, k), null],
@@ -371,7 +389,14 @@ describe('the reply', () => {
     await expect(nowhere.getWizardFlag(userName, userKey)).resolves.toBeNull();
     await expect(nowhere.getTokenForWebview(userName, userKey)).resolves.toBe('');
     await expect(
-      nowhere.getSettingsAndSave(userName, userKey, noStore, new EventBus(), null),
+      nowhere.getSettingsAndSave(
+        userName,
+        userKey,
+        noStore,
+        new EventBus(),
+        NO_SCREEN,
+        alwaysCurrent,
+      ),
     ).resolves.toBe(false);
   });
 });

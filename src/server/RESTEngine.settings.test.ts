@@ -1,3 +1,5 @@
+import { NO_SCREEN } from '../testing/serverFixtures';
+import { alwaysCurrent } from '../model/AccountGuard';
 import { EventBus } from '../events/EventBus';
 import { DataValueAppType } from '../model';
 import { keyValueStore } from '../platform/keyValueStore';
@@ -77,7 +79,7 @@ describe('settings', () => {
   it('stores every section of the account and asks from the server’s time next', async () => {
     const rest = test.rest();
     await expect(
-      rest.getSettingsAndSave(userName, userKey, db, new EventBus(), null),
+      rest.getSettingsAndSave(userName, userKey, db, new EventBus(), NO_SCREEN, alwaysCurrent),
     ).resolves.toBe(true);
     const medicines = await db.getMedicineSettings();
     expect(medicines).toHaveLength(15);
@@ -127,7 +129,7 @@ describe('settings', () => {
     await expect(keyValueStore.getItem('@fieldSettings')).resolves.toMatch(/^v0,v1,/);
     const asOf = await keyValueStore.getItem('@lastGetSettingsTs');
     expect(asOf).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    await rest.getSettingsAndSave(userName, userKey, db, new EventBus(), null);
+    await rest.getSettingsAndSave(userName, userKey, db, new EventBus(), NO_SCREEN, alwaysCurrent);
     expect(test.lastHeader()?.last_change_timestamp).toBe(asOf);
   });
 
@@ -135,9 +137,9 @@ describe('settings', () => {
     const emitter = new EventBus();
     const heard: unknown[] = [];
     emitter.addListener('#logout', (payload) => heard.push(payload));
-    const navigation = { name: 'navigation of the caller' };
+    const navigation = { ...NO_SCREEN };
     await expect(
-      test.rest().getSettingsAndSave(userName, 'stale-key', db, emitter, navigation),
+      test.rest().getSettingsAndSave(userName, 'stale-key', db, emitter, navigation, alwaysCurrent),
     ).resolves.toBe(false);
     expect(heard).toEqual([navigation]);
     expect(await db.getMedicineSettings()).toEqual([]);
@@ -156,7 +158,7 @@ describe('settings', () => {
       publicKeyPem: test.service.publicKeyPem,
     });
     await expect(
-      rest.getSettingsAndSave(userName, userKey, db, new EventBus(), null),
+      rest.getSettingsAndSave(userName, userKey, db, new EventBus(), NO_SCREEN, alwaysCurrent),
     ).resolves.toBe(false);
     await new Promise((resolve) => setImmediate(resolve));
     await expect(keyValueStore.getItem('@ratingCount')).resolves.toBe('5');

@@ -14,7 +14,7 @@ import App from '../app/App';
 import { config } from '../config';
 import { MyNavigationComponent } from '../app/Navigation';
 import { ServicesContext } from '../app/services';
-import type { Services } from '../app/services';
+import type { Services } from '../ui/routes';
 import { EventBus } from '../events/EventBus';
 import { Ble } from '../devices/Ble';
 import { NodeSqlDriver } from '../platform/sqlite/NodeSqlDriver';

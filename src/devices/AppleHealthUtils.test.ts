@@ -1,5 +1,11 @@
 import { EventBus } from '../events/EventBus';
-import { DataValueAppType, dayjs, HEALTH_PLATFORM_DEVICE_ID } from '../model';
+import {
+  type AccountGuard,
+  alwaysCurrent,
+  DataValueAppType,
+  dayjs,
+  HEALTH_PLATFORM_DEVICE_ID,
+} from '../model';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { Db } from '../store/Db';
 import { type HealthSample, MemoryHealthPlatform } from '../testing/memoryHealthPlatform';
@@ -56,8 +62,9 @@ describe('AppleHealthUtils', () => {
 
   afterEach(() => jest.useRealTimers());
 
-  function sync(): Promise<void> {
-    return AppleHealthUtils.syncAppleHealthData(new StoreRecordSink(db), emitter, db, platform);
+  function sync(guard: AccountGuard = alwaysCurrent): Promise<void> {
+    const sink = new StoreRecordSink(db);
+    return AppleHealthUtils.syncAppleHealthData(sink, emitter, db, guard, platform);
   }
 
   /** The stored values by type, each with its entry's date as local text. */
