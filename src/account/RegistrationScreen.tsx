@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { User } from '../model';
 import { crashReporting } from '../platform/crashReporting';
 import { TextTooLongForBlockError } from '../platform/rsa';
+import { readReply } from '../server/wire';
 import { secureStore } from '../platform/secureStore';
 import { Colors } from '../ui/Colors';
 import { showWarning } from '../ui/flash';
@@ -14,14 +15,7 @@ import type { RouteParams, ScreenProps } from '../ui/routes';
 import { ZuvoButton } from '../ui/ZuvoButton';
 import { ZuvoPicker } from '../ui/ZuvoPicker';
 import { ZuvoTextInput } from '../ui/ZuvoTextInput';
-import {
-  checkRegister1,
-  checkRegister2,
-  errorLines,
-  FIELD_BUDGETS,
-  WEAK_PASSWORD,
-  withinBudget,
-} from './registrationChecks';
+import { checkRegister1, checkRegister2, errorLines, WEAK_PASSWORD } from './registrationChecks';
 
 export const NO_CONNECTION =
   'Aktuell ist keine Mobil- / W-LAN-Internetverbindung verfügbar oder der Server nicht ' +
@@ -47,14 +41,6 @@ type RegistrationParams = RouteParams<'rest'> & {
   googleUser?: unknown;
   step?: number;
 };
-
-function fieldOf(record: unknown, field: string): string {
-  const value =
-    typeof record === 'object' && record !== null
-      ? (record as Record<string, unknown>)[field]
-      : undefined;
-  return typeof value === 'string' ? value : '';
-}
 
 const showInputErr = (text: string) => showWarning(text);
 const showLoginErr = (text: string) => showWarning(text);
@@ -139,9 +125,10 @@ export function RegistrationScreen({ navigation, route }: ScreenProps<Registrati
         0,
         '',
       );
+      const answer = readReply(reply);
       if (reply === null || reply === undefined) {
         showLoginErr(NO_CONNECTION);
-      } else if ((reply as { code?: unknown }).code === 200) {
+      } else if (answer.code === 200) {
         setPopupVisible(
           true,
           'Aktivierungslink per Mail gesendet',
@@ -154,7 +141,7 @@ export function RegistrationScreen({ navigation, route }: ScreenProps<Registrati
           },
         );
       } else {
-        showLoginErr(fieldOf(reply, 'message'));
+        showLoginErr(answer.text('message'));
       }
     } catch (error) {
       crashReporting.recordError(error, 'registration');
@@ -172,8 +159,9 @@ export function RegistrationScreen({ navigation, route }: ScreenProps<Registrati
     }
     try {
       const user = new User();
-      user.userKey = fieldOf(googleUser, 'user_key');
-      user.userName = fieldOf(googleUser, 'user_name');
+      const account = readReply(googleUser);
+      user.userKey = account.text('user_key');
+      user.userName = account.text('user_name');
       await secureStore.setItem('@user', JSON.stringify(user));
       navigation.goBack();
     } catch (error) {
@@ -193,7 +181,7 @@ export function RegistrationScreen({ navigation, route }: ScreenProps<Registrati
               placeholder="Benutzername"
               autoCapitalize="none"
               value={username}
-              onChangeText={(text) => setUsername(withinBudget(text, FIELD_BUDGETS.username))}
+              onChangeText={setUsername}
             />
             <View style={styles.passwordRow}>
               <ZuvoTextInput
@@ -202,7 +190,7 @@ export function RegistrationScreen({ navigation, route }: ScreenProps<Registrati
                 autoCapitalize="none"
                 secureTextEntry={passwordHidden}
                 value={pass}
-                onChangeText={(text) => setPass(withinBudget(text, FIELD_BUDGETS.pass))}
+                onChangeText={setPass}
               />
               <Pressable
                 testID="registration-eye"
@@ -220,7 +208,7 @@ export function RegistrationScreen({ navigation, route }: ScreenProps<Registrati
               keyboardType="email-address"
               autoCapitalize="none"
               value={mail}
-              onChangeText={(text) => setMail(withinBudget(text, FIELD_BUDGETS.mail))}
+              onChangeText={setMail}
             />
             <ZuvoButton
               buttonText="Weiter"
@@ -247,13 +235,13 @@ export function RegistrationScreen({ navigation, route }: ScreenProps<Registrati
                   testID="registration-first-name"
                   placeholder="Vorname"
                   value={firstName}
-                  onChangeText={(text) => setFirstName(withinBudget(text, FIELD_BUDGETS.firstName))}
+                  onChangeText={setFirstName}
                 />
                 <ZuvoTextInput
                   testID="registration-last-name"
                   placeholder="Nachname"
                   value={lastName}
-                  onChangeText={(text) => setLastName(withinBudget(text, FIELD_BUDGETS.lastName))}
+                  onChangeText={setLastName}
                 />
               </>
             )}
