@@ -50,7 +50,7 @@ describe('DiarySync when the service stops answering in the middle of a run', ()
   });
 
   afterAll(async () => {
-    await db._db?.close();
+    await db.close();
     temp.remove();
     await Promise.all(services.map((service) => service.close().catch(() => undefined)));
     services = [];

@@ -68,7 +68,7 @@ describe('DiarySync', () => {
   });
 
   afterAll(async () => {
-    await db._db?.close();
+    await db.close();
     temp.remove();
     await service.close();
   });

@@ -28,7 +28,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await test.close();
-  await db._db?.close();
+  await db.close();
   temp.remove();
 });
 

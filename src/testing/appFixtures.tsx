@@ -18,7 +18,7 @@ import type { Services } from '../ui/routes';
 import { EventBus } from '../events/EventBus';
 import { Ble } from '../devices/Ble';
 import { NodeSqlDriver } from '../platform/sqlite/NodeSqlDriver';
-import { Db } from '../store/Db';
+import type { Db } from '../store/Db';
 import { TAKE_OVER_MARKER } from '../account/takeOverMarker';
 import { blankGlobalUser, DeviceFactory, DeviceType, globalUser, User } from '../model';
 import { crashReporting } from '../platform/crashReporting';
@@ -26,7 +26,7 @@ import { fileSystem } from '../platform/fileSystem';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
 import { ALL_TABLES } from '../store/schema';
-import { DATABASE_KEY, diaryEntry, openTestStore } from './storeFixtures';
+import { diaryEntry, newTestStore, openTestStore, sqlOf } from './storeFixtures';
 import { cookieJar, pageLoads } from './fakeWebView';
 import { notificationChannels, scheduledReminders } from './memoryNotifications';
 import { secureStoreContents } from './memorySecureStore';
@@ -51,7 +51,7 @@ export async function startTestApp(): Promise<TestApp> {
   // `renderSignedInApp` points the build's service host at this service for its pages.
   const buildHost = config.serviceHost;
   const services: Services = {
-    db: new Db(new NodeSqlDriver(folder), DATABASE_KEY),
+    db: newTestStore(new NodeSqlDriver(folder)),
     rest: test.rest(),
     ble: new Ble(),
     emitter: new EventBus(),
@@ -61,8 +61,7 @@ export async function startTestApp(): Promise<TestApp> {
     test,
     folder,
     close: async () => {
-      await services.db._db?.close();
-      await services.db._oldDb?.close();
+      await services.db.close();
       await test.close();
       config.serviceHost = buildHost;
       rmSync(folder, { recursive: true, force: true });
@@ -125,7 +124,7 @@ export async function resetPhone(): Promise<void> {
 export async function countRows(db: Db): Promise<number> {
   let rows = 0;
   for (const table of ALL_TABLES) {
-    const [{ n }] = await db._db!.all(`SELECT count(*) AS n FROM ${table}`);
+    const [{ n }] = await sqlOf(db).all(`SELECT count(*) AS n FROM ${table}`);
     rows += Number(n);
   }
   return rows;
@@ -139,7 +138,7 @@ export async function seedPhone(folder: string, user?: Partial<User>): Promise<v
   const db = await openTestStore(folder);
   await db.createDiaryEntry(diaryEntry(Date.UTC(2024, 2, 1, 8)));
   await db.saveDevice(DeviceFactory.getImplementedDevice(DeviceType.Ostrila)!);
-  await db._db!.close();
+  await db.close();
   await keyValueStore.setItem('@lastDiarySync', '2024-03-01 09:00:00');
   await secureStore.setItem('@bp_pass_AA:01', '1234');
   if (user) await secureStore.setItem('@user', JSON.stringify(Object.assign(new User(), user)));
