@@ -14,11 +14,14 @@ import { Styles } from '../ui/Styles';
 import { WaitView } from '../ui/WaitView';
 import { OfflinePage } from './OfflinePage';
 import { checkRating } from './ratingTimer';
-import { accountFormBody, pageSource, VIEWPORT_SCRIPT } from '../server/servicePages';
+import {
+  accountFormBody,
+  pageSource,
+  servicePageAddress,
+  VIEWPORT_SCRIPT,
+} from '../server/servicePages';
 
 type HomeParams = RouteParams<'rest' | 'emitter'>;
-
-const servicePage = (path: string) => `${config.serviceHost}${path}`;
 
 const pageScript = Platform.OS === 'ios' ? VIEWPORT_SCRIPT : undefined;
 
@@ -116,7 +119,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<HomeParams>) {
       <View style={Styles.screens} testID="home-wizard">
         <WebView
           testID="home-wizard-page"
-          source={pageSource(servicePage(config.pages.wizard), postBodyWizard)}
+          source={pageSource(servicePageAddress(config.pages.wizard), postBodyWizard)}
           injectedJavaScript={pageScript}
         />
         <Pressable
@@ -134,7 +137,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<HomeParams>) {
     <View style={Styles.screens} testID="home-start">
       <WebView
         testID="home-start-page"
-        source={pageSource(servicePage(config.pages.startPage), postBody)}
+        source={pageSource(servicePageAddress(config.pages.startPage), postBody)}
         injectedJavaScript={pageScript}
         onShouldStartLoadWithRequest={onStartPageNavigation}
       />
