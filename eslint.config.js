@@ -34,7 +34,7 @@ function layerZones({ forTests }) {
     return targets.map((target) => ({
       target,
       from,
-      message: `${target.slice(2)} sits below these layers; pass what it needs in from above.`,
+      message: `${target.slice(2)} may import only from the layers below it; pass what it needs in from above.`,
     }));
   });
 }
