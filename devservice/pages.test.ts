@@ -8,6 +8,9 @@ import {
 } from '../src/testing/testService';
 import { PROFILE_PAGE_PATH, SESSION_COOKIE, START_PAGE_PATH, WIZARD_PAGE_PATH } from './pages';
 
+// Each test talks to the stand-in service over HTTP with RSA: slow on a busy machine.
+jest.setTimeout(SERVICE_START_MS);
+
 /** The account pages that the app's web views post with the user key and a page token. */
 
 let test: TestService;

@@ -10,10 +10,13 @@ import type { Db } from '../store/Db';
 import { startCutOffProxy } from '../testing/cutOffProxy';
 import { entry, event, pressureMonitor, value } from '../testing/serverFixtures';
 import { openTestStore, rowsOf, tempFolder } from '../testing/storeFixtures';
-import { DEMO } from '../testing/testService';
+import { DEMO, SERVICE_START_MS } from '../testing/testService';
 import { alwaysCurrent } from '../model/AccountGuard';
 import { DiarySync } from './DiarySync';
 import { RESTEngine } from './RESTEngine';
+
+// Each test talks to the stand-in service over HTTP with RSA: slow on a busy machine.
+jest.setTimeout(SERVICE_START_MS);
 
 /** The record each push request names: an event id, an entry's app id, or the device status. */
 function itemOf(request: RecordedRequest): string {

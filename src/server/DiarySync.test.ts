@@ -12,10 +12,19 @@ import { keyValueStore } from '../platform/keyValueStore';
 import type { Db } from '../store/Db';
 import { entry, event, pressureMonitor, scale, stepRecord, value } from '../testing/serverFixtures';
 import { openTestStore, rowsOf, tempFolder } from '../testing/storeFixtures';
-import { DEMO, startTestService, type TestService, unusedOrigin } from '../testing/testService';
+import {
+  DEMO,
+  SERVICE_START_MS,
+  startTestService,
+  type TestService,
+  unusedOrigin,
+} from '../testing/testService';
 import { alwaysCurrent } from '../model/AccountGuard';
 import { DiarySync } from './DiarySync';
 import type { RESTEngine } from './RESTEngine';
+
+// Each test talks to the stand-in service over HTTP with RSA: slow on a busy machine.
+jest.setTimeout(SERVICE_START_MS);
 
 const SERVER_TIME = 'YYYY-MM-DD HH:mm:ss';
 

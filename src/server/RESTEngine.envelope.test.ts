@@ -22,6 +22,9 @@ import {
 import { DataValueAppType } from '../model';
 import { RESTEngine } from './RESTEngine';
 
+// Each test talks to the stand-in service over HTTP with RSA: slow on a busy machine.
+jest.setTimeout(SERVICE_START_MS);
+
 const NO_TIME = '0000-00-00 00:00:00';
 const { userName, userKey } = DEMO;
 const ACCOUNT = { user_name: userName, user_key: userKey };

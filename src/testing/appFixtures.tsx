@@ -30,7 +30,7 @@ import { diaryEntry, newTestStore, openTestStore, sqlOf } from './storeFixtures'
 import { cookieJar, pageLoads } from './fakeWebView';
 import { notificationChannels, scheduledReminders } from './memoryNotifications';
 import { secureStoreContents } from './memorySecureStore';
-import { DEMO, startTestService, type TestService } from './testService';
+import { DEMO, SERVICE_START_MS, startTestService, type TestService } from './testService';
 
 export interface TestApp {
   services: Services;
@@ -43,11 +43,12 @@ export interface TestApp {
 
 /**
  * The app's services as the root module makes them, against a stand-in service on 127.0.0.1
- * and with a store on a real encrypted file in a fresh folder.
+ * (the given one, which stays running, or a fresh one of its own) and with a store on a real
+ * encrypted file in a fresh folder.
  */
-export async function startTestApp(): Promise<TestApp> {
+export async function startTestApp(shared?: TestService): Promise<TestApp> {
   const folder = mkdtempSync(path.join(tmpdir(), 'quendari-app-'));
-  const test = await startTestService();
+  const test = shared ?? (await startTestService());
   // `renderSignedInApp` points the build's service host at this service for its pages.
   const buildHost = config.serviceHost;
   const services: Services = {
@@ -62,7 +63,7 @@ export async function startTestApp(): Promise<TestApp> {
     folder,
     close: async () => {
       await services.db.close();
-      await test.close();
+      if (!shared) await test.close();
       config.serviceHost = buildHost;
       rmSync(folder, { recursive: true, force: true });
     },
@@ -71,19 +72,25 @@ export async function startTestApp(): Promise<TestApp> {
 
 /**
  * A test app for each test of a file, on a phone as new: started before each test, closed after
- * it with the test's spies restored and the calls of mock functions forgotten.
+ * it with the test's spies restored and the calls of mock functions forgotten. The tests of a
+ * file share one stand-in service, so what one test changes on the server the next one sees.
  */
 export function testAppForEachTest(): TestApp {
+  let service: TestService | undefined;
   let current: TestApp | undefined;
   const now = () => {
     if (!current) throw new Error('The test app runs inside a test only');
     return current;
   };
+  beforeAll(async () => {
+    service = await startTestService();
+  }, SERVICE_START_MS);
+  afterAll(() => service?.close());
   beforeEach(async () => {
     jest.clearAllMocks();
     await resetPhone();
     crashReporting.clear();
-    current = await startTestApp();
+    current = await startTestApp(service);
   });
   afterEach(async () => {
     jest.restoreAllMocks();
