@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { decryptBlock } from '../devservice/crypto';
 
+import { signIn } from './steps';
+
 /** The action and user of an endpoint request, read from its encrypted header. */
 function headerOf(route: Route): Record<string, unknown> {
   const authorization = route.request().headers().authorization;
@@ -13,14 +15,6 @@ function headerOf(route: Route): Record<string, unknown> {
     'utf8',
   );
   return JSON.parse(decryptBlock(authorization, privateKey)) as Record<string, unknown>;
-}
-
-async function signIn(page: Page, userName: string, password: string) {
-  await page.getByRole('button', { name: 'Los geht´s' }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Einloggen' }).click();
-  await page.getByTestId('login-username').fill(userName);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
 }
 
 const startPage = (page: Page) => page.frameLocator('[data-testid="home-start-page"] iframe');

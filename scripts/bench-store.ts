@@ -80,6 +80,24 @@ async function main(): Promise<void> {
         }),
       );
 
+    // The rows as the store writes them, for the two bare writers.
+    const INSERT_ENTRY =
+      'INSERT INTO DiaryEntry (uuid, date, synced, deleted, restId, lastChange) VALUES (?, ?, ?, ?, ?, ?)';
+    const INSERT_VALUE =
+      'INSERT INTO DataValue (value, dataValueType, unit, title, diaryEntryId, deviceId, restKey) VALUES (?, ?, ?, ?, ?, ?, ?)';
+    const entryRow = (entry: InstanceType<typeof DiaryEntry>) =>
+      [entry.uuid, entry.date, 1, 0, entry.restId, Date.now()] as const;
+    const valueRow = (value: InstanceType<typeof DataValue>) =>
+      [
+        value.value,
+        value.dataValueType,
+        value.unit,
+        value.title,
+        value.diaryEntryId,
+        value.deviceId,
+        value.restKey,
+      ] as const;
+
     // The store, as the pull's merge drives it: every entry alone, without waiting for the last.
     const db = new Db(new NodeSqlDriver(folder), config.databaseKey);
     await db.init();
@@ -99,23 +117,9 @@ async function main(): Promise<void> {
     started = performance.now();
     await bare.transaction(async (tx) => {
       for (const [index, entry] of entries.entries()) {
-        const { lastInsertRowId } = await tx.run(
-          'INSERT INTO DiaryEntry (uuid, date, synced, deleted, restId, lastChange) VALUES (?, ?, ?, ?, ?, ?)',
-          [entry.uuid, entry.date, 1, 0, entry.restId, Date.now()],
-        );
+        const { lastInsertRowId } = await tx.run(INSERT_ENTRY, entryRow(entry));
         for (const value of valuesOf(lastInsertRowId, index)) {
-          await tx.run(
-            'INSERT INTO DataValue (value, dataValueType, unit, title, diaryEntryId, deviceId, restKey) VALUES (?, ?, ?, ?, ?, ?, ?)',
-            [
-              value.value,
-              value.dataValueType,
-              value.unit,
-              value.title,
-              value.diaryEntryId,
-              value.deviceId,
-              value.restKey,
-            ],
-          );
+          await tx.run(INSERT_VALUE, valueRow(value));
         }
       }
     });
@@ -128,29 +132,13 @@ async function main(): Promise<void> {
       location: 'app',
     });
     for (const statement of [...BASE_SCHEMA, ...V3_SCHEMA]) floor.exec(statement);
-    const insertEntry = floor.prepare(
-      'INSERT INTO DiaryEntry (uuid, date, synced, deleted, restId, lastChange) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    const insertValue = floor.prepare(
-      'INSERT INTO DataValue (value, dataValueType, unit, title, diaryEntryId, deviceId, restKey) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
+    const insertEntry = floor.prepare(INSERT_ENTRY);
+    const insertValue = floor.prepare(INSERT_VALUE);
     started = performance.now();
     floor.transaction(() => {
       for (const [index, entry] of entries.entries()) {
-        const entryId = Number(
-          insertEntry.run(entry.uuid, entry.date, 1, 0, entry.restId, Date.now()).lastInsertRowid,
-        );
-        for (const value of valuesOf(entryId, index)) {
-          insertValue.run(
-            value.value,
-            value.dataValueType,
-            value.unit,
-            value.title,
-            value.diaryEntryId,
-            value.deviceId,
-            value.restKey,
-          );
-        }
+        const entryId = Number(insertEntry.run(...entryRow(entry)).lastInsertRowid);
+        for (const value of valuesOf(entryId, index)) insertValue.run(...valueRow(value));
       }
     })();
     const floorMs = performance.now() - started;

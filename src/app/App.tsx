@@ -8,7 +8,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '../ui/Colors';
 import { registerMessageBox, setPopupVisible } from '../ui/messageBox';
-import { type PopupAction, ZuvoPopup } from '../ui/ZuvoPopup';
+import { ZuvoPopup } from '../ui/ZuvoPopup';
 import { MyNavigationComponent } from './Navigation';
 import { ProgressDialog } from './ProgressDialog';
 import { RatingDialog } from './RatingDialog';
@@ -74,24 +74,8 @@ export default class App extends Component<AppProps> {
   }
 
   /** Shows or hides the global message box (screens use `setPopupVisible` of src/ui/messageBox). */
-  setPopupVisible(
-    visible: boolean,
-    title?: string,
-    content?: string,
-    buttonPositive?: string,
-    buttonNegative?: string,
-    onPositive?: PopupAction,
-    onNegative?: PopupAction,
-  ): void {
-    setPopupVisible(
-      visible,
-      title,
-      content,
-      buttonPositive,
-      buttonNegative,
-      onPositive,
-      onNegative,
-    );
+  setPopupVisible(...args: Parameters<typeof setPopupVisible>): void {
+    setPopupVisible(...args);
   }
 
   render() {
