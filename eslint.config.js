@@ -44,7 +44,7 @@ const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'];
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'devservice/.data/*', 'e2e/artifacts/*'],
+    ignores: ['dist/*', '.expo/*', '.tmp/*', 'devservice/.data/*', 'e2e/artifacts/*'],
   },
   {
     files: ['*.config.js'],
