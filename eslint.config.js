@@ -44,7 +44,8 @@ const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'];
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', '.tmp/*', 'devservice/.data/*', 'e2e/artifacts/*'],
+    // .tmp holds the caches of the test runs (TMPDIR), Playwright's compiled files among them.
+    ignores: ['dist/*', '.expo/*', 'devservice/.data/*', 'e2e/artifacts/*', '.tmp/*'],
   },
   {
     files: ['*.config.js'],
