@@ -82,7 +82,7 @@ export function ValueAddScreen({ navigation, route }: StackScreenProps<ParamList
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   // The screen's own bus: its iOS pickers close one another on it, and nothing else hears it.
-  const [pickerEmitter] = useState(() => new EventBus());
+  const [_pickerEmitter] = useState(() => new EventBus());
   const [form] = useState(
     () =>
       new ValueEntryForm(
@@ -142,7 +142,7 @@ export function ValueAddScreen({ navigation, route }: StackScreenProps<ParamList
         </View>
         <ValueEntryCategories
           form={form}
-          pickerEmitter={pickerEmitter}
+          pickerEmitter={_pickerEmitter}
           openMealCalculator={() => navigation.navigate('Mahlzeiten_Rechner')}
         />
       </ScrollView>
