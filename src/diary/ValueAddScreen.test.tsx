@@ -9,7 +9,7 @@ import { NodeSqlDriver } from '../platform/sqlite/NodeSqlDriver';
 import { RESTEngine } from '../server/RESTEngine';
 import { Db } from '../store/Db';
 import { DATABASE_KEY, dataValue, diaryEntry, rowsOf, tempFolder } from '../testing/storeFixtures';
-import { dismissFlash, renderValueAddScreen } from '../testing/valueAddScreenFixtures';
+import { renderValueAddScreen } from '../testing/valueAddScreenFixtures';
 
 jest.setTimeout(30_000);
 
@@ -148,7 +148,6 @@ describe('saving and deleting', () => {
       ),
     ).toBeOnTheScreen();
     expect(screen.getByTestId('value-add-screen')).toBeOnTheScreen();
-    await dismissFlash();
   });
 
   it('runs one save for two quick presses, then goes back', async () => {

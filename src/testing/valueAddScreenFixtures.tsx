@@ -6,7 +6,6 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { hideMessage } from 'react-native-flash-message';
 
 import App from '../app/App';
 import type { Services } from '../app/services';
@@ -25,16 +24,6 @@ function MealCalculator() {
 
 /** Lets the animations of the moment run to their end. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
-
-/**
- * Takes a shown flash message away. Its library starts the timer that hides it only when the
- * showing animation ends, which can be after the test has unmounted it.
- */
-export async function dismissFlash(): Promise<void> {
-  await settle();
-  act(() => hideMessage());
-  await settle();
-}
 
 /**
  * The value entry screen on a stack above a start screen, as the values tab opens it, beside
