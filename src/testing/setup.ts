@@ -55,6 +55,8 @@ jest.mock('../platform/webview', () => require('./fakeWebView'));
 
 jest.mock('../platform/notifications', () => require('./memoryNotifications'));
 
+jest.mock('../platform/randomBytes', () => require('./nodeRandomBytes'));
+
 jest.mock('../platform/dateTimePicker', () => require('./fakeDateTimePicker'));
 
 // The HTTP client under Jest is Node's own fetch: the phone's fetch that the preset installs
