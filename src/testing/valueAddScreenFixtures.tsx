@@ -5,10 +5,11 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import App from '../app/App';
-import type { Services } from '../app/services';
+import type { Services } from '../ui/routes';
 import { ValueAddScreen } from '../diary/ValueAddScreen';
 import type { DiaryEntry } from '../model';
 
@@ -41,7 +42,7 @@ export async function renderValueAddScreen(
       <NavigationContainer ref={ref}>
         <Stack.Navigator>
           <Stack.Screen name="Start" component={Start} />
-          <Stack.Screen name="Werte_erfassen" component={ValueAddScreen} />
+          <Stack.Screen name="Werte_erfassen" component={ValueAddScreen as ComponentType} />
           <Stack.Screen name="Mahlzeiten_Rechner" component={MealCalculator} />
         </Stack.Navigator>
       </NavigationContainer>
