@@ -3,20 +3,13 @@ import path from 'node:path';
 
 import { DEMO_USER_KEY } from '../devservice/seed';
 import { serviceDiary, type ServiceEntry } from './serviceDiary';
+import { signIn } from './steps';
 
 const NOTE = 'Nach dem Spaziergang, Journey';
 const SUGAR_WARNING = 'Der Wert des Feldes Blutzucker (mg/dl) muss zwischen 0.01 und 2000 liegen.';
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(__dirname, 'artifacts', `${name}.png`) });
-
-async function signIn(page: Page) {
-  await page.getByRole('button', { name: 'Los geht´s' }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Einloggen' }).click();
-  await page.getByTestId('login-username').fill('demo');
-  await page.getByTestId('login-password').fill('demo');
-  await page.getByRole('button', { name: 'Login' }).click();
-}
 
 async function openValuesTab(page: Page) {
   await page.getByTestId('tab-Home2').click({ timeout: 20_000 });
@@ -69,7 +62,7 @@ test('a value typed, changed and deleted on the values tab reaches the service e
   page,
 }) => {
   await page.goto('/');
-  await signIn(page);
+  await signIn(page, 'demo', 'demo');
   await openValuesTab(page);
 
   // A new entry: the range warning first, then a blood sugar with a note.
