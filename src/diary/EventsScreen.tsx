@@ -1,24 +1,20 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { currentAccountGuard } from '../account/accountGeneration';
-import type { EventBus } from '../events/EventBus';
 import type { Event } from '../model';
 import { crashReporting } from '../platform/crashReporting';
 import type { Db } from '../store/Db';
+import type { RouteParams, ScreenProps } from '../ui/routes';
 import { Styles } from '../ui/Styles';
 import { ZuvoButton } from '../ui/ZuvoButton';
 import { useEventBaseComponent } from './EventBaseComponent';
 import { changeAllEvents } from './planStatus';
 
-interface EventsParams {
-  db: Db;
-  emitter: EventBus;
-  /** Absent when a browser reload restores the route without its opener. */
+type EventsParams = RouteParams<'db' | 'emitter'> & {
+  /** The slot's events, from the plan; absent when a browser reload restores the route alone. */
   events?: Event[];
-}
+};
 
 const RUNS = [
   {
@@ -43,8 +39,8 @@ async function readSlot(db: Db, slot: readonly Event[]) {
 }
 
 /** The route "Events": the events of one time slot, each to change alone or all at once. */
-export function EventsScreen({ route }: StackScreenProps<ParamListBase>) {
-  const { db, emitter, events: slot = [] } = route.params as EventsParams;
+export function EventsScreen({ route }: ScreenProps<EventsParams>) {
+  const { db, emitter, events: slot = [] } = route.params;
   const [{ events, drawnAt }, setListed] = useState(() => ({ events: slot, drawnAt: Date.now() }));
 
   const refreshValuesFromDb = () =>

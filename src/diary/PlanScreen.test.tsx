@@ -4,6 +4,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
 import {
   act,
   configure,
@@ -54,6 +55,10 @@ describe('the plan tab and the screen of one time slot', () => {
   });
 
   const Stack = createStackNavigator();
+  // The route table checks the screens' parameters against their routes; this stack hands them
+  // the same services by hand.
+  const PlanTab = PlanScreen as ComponentType;
+  const SlotScreen = EventsScreen as ComponentType;
   function renderPlan(rest = test.rest()) {
     const emitter = new EventBus();
     emitted = [];
@@ -65,8 +70,8 @@ describe('the plan tab and the screen of one time slot', () => {
     render(
       <NavigationContainer ref={navigation}>
         <Stack.Navigator>
-          <Stack.Screen name="Home3" component={PlanScreen} initialParams={params} />
-          <Stack.Screen name="Events" component={EventsScreen} initialParams={params} />
+          <Stack.Screen name="Home3" component={PlanTab} initialParams={params} />
+          <Stack.Screen name="Events" component={SlotScreen} initialParams={params} />
         </Stack.Navigator>
       </NavigationContainer>,
     );

@@ -1,15 +1,11 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { currentAccountGuard } from '../account/accountGeneration';
-import type { EventBus } from '../events/EventBus';
 import type { Event } from '../model';
 import { crashReporting } from '../platform/crashReporting';
-import type { RESTEngine } from '../server/RESTEngine';
-import type { Db } from '../store/Db';
 import { Colors } from '../ui/Colors';
+import type { RouteParams, ScreenProps } from '../ui/routes';
 import { Styles } from '../ui/Styles';
 import { WaitView } from '../ui/WaitView';
 import { useEventBaseComponent } from './EventBaseComponent';
@@ -25,11 +21,7 @@ import {
   type TimeSlot,
 } from './planSections';
 
-interface PlanParams {
-  db: Db;
-  rest: RESTEngine;
-  emitter: EventBus;
-}
+type PlanParams = RouteParams<'db' | 'rest' | 'emitter'>;
 
 interface PlanState {
   isLoading: boolean;
@@ -58,8 +50,8 @@ function sectionsOrNothing(slots: TimeSlot[], filter: PlanFilter, now: number): 
 }
 
 /** The tab "TERMINE": the plan by time slot under three filters, with its reminders. */
-export function PlanScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
-  const { db, rest, emitter } = route.params as PlanParams;
+export function PlanScreen({ navigation, route }: ScreenProps<PlanParams>) {
+  const { db, rest, emitter } = route.params;
   const [plan, setPlan] = useState<PlanState>({
     isLoading: true,
     events: [],

@@ -1,15 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { Services } from '../app/services';
+import type { Services } from '../ui/routes';
 import { Ble } from '../devices/Ble';
 import { EventBus } from '../events/EventBus';
 import { DataValueAppType as T, dayjs } from '../model';
 import { keyValueStore } from '../platform/keyValueStore';
 import { NodeSqlDriver } from '../platform/sqlite/NodeSqlDriver';
 import { RESTEngine } from '../server/RESTEngine';
-import { Db } from '../store/Db';
-import { DATABASE_KEY, dataValue, diaryEntry, rowsOf, tempFolder } from '../testing/storeFixtures';
-import { dismissFlash, renderValueAddScreen } from '../testing/valueAddScreenFixtures';
+import { dataValue, diaryEntry, newTestStore, rowsOf, tempFolder } from '../testing/storeFixtures';
+import { renderValueAddScreen } from '../testing/valueAddScreenFixtures';
 
 jest.setTimeout(30_000);
 
@@ -22,7 +21,7 @@ beforeEach(async () => {
   await keyValueStore.clear();
   temp = tempFolder();
   services = {
-    db: new Db(new NodeSqlDriver(temp.folder), DATABASE_KEY),
+    db: newTestStore(new NodeSqlDriver(temp.folder)),
     rest: new RESTEngine(),
     ble: new Ble(),
     emitter: new EventBus(),
@@ -30,7 +29,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await services.db._db?.close();
+  await services.db.close();
   temp.remove();
 });
 
@@ -148,7 +147,6 @@ describe('saving and deleting', () => {
       ),
     ).toBeOnTheScreen();
     expect(screen.getByTestId('value-add-screen')).toBeOnTheScreen();
-    await dismissFlash();
   });
 
   it('runs one save for two quick presses, then goes back', async () => {

@@ -1,9 +1,6 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useReducer, useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import App from '../app/App';
 import { currentAccountGuard } from '../account/accountGeneration';
 import { EventBus } from '../events/EventBus';
 import { dayjs, type DiaryEntry } from '../model';
@@ -12,10 +9,12 @@ import type { RESTEngine } from '../server/RESTEngine';
 import type { Db } from '../store/Db';
 import { Colors } from '../ui/Colors';
 import { Styles } from '../ui/Styles';
+import { setPopupVisible } from '../ui/messageBox';
+import type { ScreenProps } from '../ui/routes';
 import { WaitView } from '../ui/WaitView';
 import { ZuvoButton } from '../ui/ZuvoButton';
 import { ValueEntryCategories } from './ValueEntryCategories';
-import { type MessageBox, ValueEntryForm } from './valueEntryForm';
+import { ValueEntryForm } from './valueEntryForm';
 
 interface ValueAddParams {
   db: Db;
@@ -27,8 +26,6 @@ interface ValueAddParams {
   /** The category to open when editing; absent or 0 opens none. */
   category?: number;
 }
-
-const messageBox: MessageBox = (...args) => App.getApp()?.setPopupVisible(...args);
 
 function DateTimeButton(props: {
   testID: string;
@@ -77,19 +74,19 @@ function RoundButton(props: {
 }
 
 /** Values of one point in time: typed anew, or an entry's values changed or deleted. */
-export function ValueAddScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
-  const params = route.params as ValueAddParams;
+export function ValueAddScreen({ navigation, route }: ScreenProps<ValueAddParams>) {
+  const params = route.params;
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   // The screen's own bus: its iOS pickers close one another on it, and nothing else hears it.
-  const [pickerEmitter] = useState(() => new EventBus());
+  const [_pickerEmitter] = useState(() => new EventBus());
   const [form] = useState(
     () =>
       new ValueEntryForm(
         {
           db: params.db,
           emitter: params.emitter,
-          messageBox,
+          messageBox: setPopupVisible,
           goBack: () => navigation.goBack(),
           accountGuard: currentAccountGuard,
         },
@@ -142,7 +139,7 @@ export function ValueAddScreen({ navigation, route }: StackScreenProps<ParamList
         </View>
         <ValueEntryCategories
           form={form}
-          pickerEmitter={pickerEmitter}
+          pickerEmitter={_pickerEmitter}
           openMealCalculator={() => navigation.navigate('Mahlzeiten_Rechner')}
         />
       </ScrollView>

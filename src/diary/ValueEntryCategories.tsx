@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ValueCategories, ValueCategoryType, ValueFactory, type ValueCategory } from '../model';
+import { ValueCategories, ValueCategoryType, type ValueCategory } from '../model';
 import type { EventBus } from '../events/EventBus';
 import { Colors } from '../ui/Colors';
 import { Styles } from '../ui/Styles';
+import { getValueCategoryIcon } from '../ui/valueIcons';
 import { categoryEnabled, enabledFields } from './valueEntryFields';
 import type { ValueEntryForm } from './valueEntryForm';
 import { ValueEntryField } from './ValueEntryField';
@@ -25,7 +26,7 @@ function CategoryHeader(props: { category: ValueCategory; open: boolean; onPress
       ]}
     >
       <View style={styles.title}>
-        {ValueFactory.getValueCategoryIcon(category.Icon, 35)}
+        {getValueCategoryIcon(category.Icon, 35)}
         <Text style={[Styles.fontBig, styles.name]}>{category.Name}</Text>
       </View>
       {!isCalculator && (

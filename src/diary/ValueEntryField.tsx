@@ -26,7 +26,6 @@ export function ValueEntryField(props: {
   return (
     <View
       style={[Styles.entryRow, styles.line]}
-      accessible={false}
       accessibilityLabel={label}
       accessibilityHint="Eingeben."
       testID={`field-${row.key}`}

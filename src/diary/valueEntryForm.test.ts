@@ -228,6 +228,29 @@ describe('value entry form', () => {
       ]);
     });
 
+    it('moved away from 23:59, leaves the day values it held to a new day record', async () => {
+      await stored(
+        DAY_END,
+        [
+          [T.DT_BS_BLOOD_SUGAR_V0, '120'],
+          [T.DT_ST_FLOORS_DV3, '12'],
+        ],
+        { synced: true },
+      );
+      const { form } = await openEdit(DAY_END);
+      await form.changeDateTime(at('2024-05-06 20:00:00.000'));
+      expect(form.values[T.DT_ST_FLOORS_DV3]).toBe('12');
+      await form.saveDiaryEntry();
+      expect(await diaryOf(db)).toEqual([
+        {
+          date: at('2024-05-06 20:00:00.000'),
+          synced: false,
+          values: [[T.DT_BS_BLOOD_SUGAR_V0, '120', 0]],
+        },
+        { date: DAY_END, synced: false, values: [[T.DT_ST_FLOORS_DV3, '12', 0]] },
+      ]);
+    });
+
     it('writes a value of a hidden field back unvalidated', async () => {
       await keyValueStore.setItem('@fieldSettings', 'v0');
       await stored(TEN, [[T.DT_BP_PULSE_V9, '300']], { synced: true });

@@ -325,6 +325,7 @@ export class ValueEntryForm {
   }
 
   async saveDiaryEntry(): Promise<void> {
+    const guard = this.services.accountGuard();
     this.setLoading(true);
     try {
       const plan = planSave(
@@ -345,10 +346,7 @@ export class ValueEntryForm {
       // A new entry with nothing to store stays open; an edited one closes in any case.
       if (nothingToWrite && !this.diaryEntry) return;
       if (!nothingToWrite) {
-        const written = await this.services.db.saveDiaryForm(
-          plan.save,
-          this.services.accountGuard(),
-        );
+        const written = await this.services.db.saveDiaryForm(plan.save, guard);
         if (!written) return;
       }
       this.services.emitter.emit('#new_device_records');
@@ -378,16 +376,14 @@ export class ValueEntryForm {
 
   private async deleteConfirmed(): Promise<void> {
     const entry = this.diaryEntry!;
+    const guard = this.services.accountGuard();
     this.services.messageBox(false);
     this.setLoading(true);
     const before = { deleted: entry.deleted, synced: entry.synced };
     try {
       entry.deleted = true;
       entry.synced = false;
-      const written = await this.services.db.deleteDiaryEntryWithValues(
-        entry,
-        this.services.accountGuard(),
-      );
+      const written = await this.services.db.deleteDiaryEntryWithValues(entry, guard);
       if (!written) return;
       this.services.emitter.emit('#new_device_records');
       this.services.goBack();

@@ -17,6 +17,15 @@ jest.mock('@react-native-async-storage/async-storage', () => {
   return mock;
 });
 
+// The flash message starts the timer that hides it only when its showing animation has ended,
+// which can be after a test has unmounted it: the timer then fires into a torn-down test. Shown
+// without animation, the timer starts at once and is cleared when the component goes.
+jest.mock('react-native-flash-message', () => {
+  const library = jest.requireActual('react-native-flash-message');
+  library.default.defaultProps = { ...library.default.defaultProps, animated: false };
+  return library;
+});
+
 jest.mock('expo-secure-store', () => require('./memorySecureStore').memorySecureStoreModule);
 
 jest.mock('../platform/systemAlert', () => require('./systemAlerts'));
@@ -46,9 +55,9 @@ jest.mock('../platform/webview', () => require('./fakeWebView'));
 
 jest.mock('../platform/notifications', () => require('./memoryNotifications'));
 
-jest.mock('../platform/dateTimePicker', () => require('./fakeDateTimePicker'));
-
 jest.mock('../platform/randomBytes', () => require('./nodeRandomBytes'));
+
+jest.mock('../platform/dateTimePicker', () => require('./fakeDateTimePicker'));
 
 // The HTTP client under Jest is Node's own fetch: the phone's fetch that the preset installs
 // has no network beneath it and never sends anything.

@@ -5,11 +5,11 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { hideMessage } from 'react-native-flash-message';
 
 import App from '../app/App';
-import type { Services } from '../app/services';
+import type { Services } from '../ui/routes';
 import { ValueAddScreen } from '../diary/ValueAddScreen';
 import type { DiaryEntry } from '../model';
 
@@ -27,16 +27,6 @@ function MealCalculator() {
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
 
 /**
- * Takes a shown flash message away. Its library starts the timer that hides it only when the
- * showing animation ends, which can be after the test has unmounted it.
- */
-export async function dismissFlash(): Promise<void> {
-  await settle();
-  act(() => hideMessage());
-  await settle();
-}
-
-/**
  * The value entry screen on a stack above a start screen, as the values tab opens it, beside
  * the root screen, whose message box and flash messages it uses.
  */
@@ -52,7 +42,7 @@ export async function renderValueAddScreen(
       <NavigationContainer ref={ref}>
         <Stack.Navigator>
           <Stack.Screen name="Start" component={Start} />
-          <Stack.Screen name="Werte_erfassen" component={ValueAddScreen} />
+          <Stack.Screen name="Werte_erfassen" component={ValueAddScreen as ComponentType} />
           <Stack.Screen name="Mahlzeiten_Rechner" component={MealCalculator} />
         </Stack.Navigator>
       </NavigationContainer>
