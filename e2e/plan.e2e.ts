@@ -1,16 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import path from 'node:path';
 
+import { signIn } from './steps';
+
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(__dirname, 'artifacts', `${name}.png`) });
-
-async function signIn(page: Page) {
-  await page.getByRole('button', { name: 'Los geht´s' }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Einloggen' }).click();
-  await page.getByTestId('login-username').fill('demo');
-  await page.getByTestId('login-password').fill('demo');
-  await page.getByRole('button', { name: 'Login' }).click();
-}
 
 // The stand-in seeds its plan in this process's local time, as the test names it here.
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -21,7 +15,7 @@ test('the plan: sections and filters, an event marked done, a slot of two marked
   page,
 }) => {
   await page.goto('/');
-  await signIn(page);
+  await signIn(page, 'demo', 'demo');
   await page.getByTestId('tab-Home3').click({ timeout: 20_000 });
 
   const plan = page.getByTestId('plan-screen');
