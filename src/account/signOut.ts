@@ -28,7 +28,7 @@ export async function signOut(
   { db, ble }: Pick<Services, 'db' | 'ble'>,
 ): Promise<void> {
   const steps: StorageStep[] = [
-    ['Bluetooth scan', async () => ble.stopBleScan()],
+    ['Bluetooth', async () => ble.resetForSignOut()],
     ...accountStorageSteps(db),
     ['web view cookies', () => clearCookies()],
     ['reminders', () => notifications.cancelAll()],

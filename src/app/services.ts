@@ -1,9 +1,15 @@
 import { createContext } from 'react';
 
+import { currentAccountGuard } from '../account/accountGeneration';
+import { config } from '../config';
 import { Ble } from '../devices/Ble';
+import { blePermissions, createCentral } from '../platform/ble/central';
+import { systemClock } from '../platform/clock';
+import { keyValueStore } from '../platform/keyValueStore';
 import { RESTEngine } from '../server/RESTEngine';
 import { Db } from '../store/Db';
 import { EventBus } from '../events/EventBus';
+import { simulatedBluetooth } from '../testing/ble/simulatedBuild';
 import type { ServiceName } from './RouteDefinition';
 
 /** The four services that live as long as the process. */
@@ -17,7 +23,15 @@ export interface Services {
 /** Created once, in this order, when the root module loads; the store starts closed. */
 const db = new Db();
 const rest = new RESTEngine();
-const ble = new Ble();
+const ble = new Ble({
+  db,
+  keyValueStore,
+  clock: systemClock,
+  accountGuard: currentAccountGuard,
+  ...(config.simulatedDevices
+    ? simulatedBluetooth(systemClock)
+    : { central: createCentral, permissions: blePermissions }),
+});
 const emitter = new EventBus();
 export const services: Services = { db, rest, ble, emitter };
 

@@ -4,7 +4,7 @@ import { keyValueStore } from '../platform/keyValueStore';
 import type { Db } from '../store/Db';
 import { type HealthSample, MemoryHealthPlatform } from '../testing/memoryHealthPlatform';
 import { failWhen, openTestStore, rowsOf, tempFolder } from '../testing/storeFixtures';
-import { StoreRecordSink } from '../testing/storeRecordSink';
+import { createTestBle } from '../testing/ble/testBle';
 import { AppleHealthUtils, PERMISSIONS } from './AppleHealthUtils';
 
 const FORMAT = 'YYYY-MM-DD HH:mm:ss';
@@ -57,7 +57,7 @@ describe('AppleHealthUtils', () => {
   afterEach(() => jest.useRealTimers());
 
   function sync(): Promise<void> {
-    return AppleHealthUtils.syncAppleHealthData(new StoreRecordSink(db), emitter, db, platform);
+    return AppleHealthUtils.syncAppleHealthData(createTestBle(db).ble, emitter, db, platform);
   }
 
   /** The stored values by type, each with its entry's date as local text. */

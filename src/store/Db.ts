@@ -1,5 +1,6 @@
 import { config } from '../config';
 import {
+  type AccountGuard,
   type ActivitySettings,
   dayjs,
   type DataValue,
@@ -81,12 +82,14 @@ import {
   readOldWeightScaleSettings,
   readOldWeightScaleUserSettings,
 } from './previousVersion';
+import { AccountChangedError, type DiaryWriter, saveEach, type SaveOutcome } from './recordSave';
 import { ALL_TABLES, DATABASE_NAME } from './schema';
 import * as upgrade from './upgrade';
 import { WorkQueue } from './WorkQueue';
 
 export type { AppleSyncStepsEntry } from './healthQueue';
 export type { RecordInfo } from './diaryQueries';
+export type { DiaryWriter, SaveOutcome } from './recordSave';
 
 /**
  * The app's encrypted database "zuvo.db": one object per process. Every operation is one unit
@@ -264,6 +267,28 @@ export class Db {
     await this.units.statement((db) =>
       db.run('DELETE FROM DataValue WHERE diaryEntryId = ?', [entryId]),
     );
+  }
+
+  /**
+   * Stores device records in one transaction, each record under a savepoint: a record whose
+   * writes fail is undone alone and fails the save after the records before it were committed;
+   * the rest are not handled. When the guard's account signs out before the save has written
+   * everything, nothing of it stays ("accountChanged").
+   */
+  async saveRecords<R>(
+    records: readonly R[],
+    save: (diary: DiaryWriter, record: R) => Promise<void>,
+    guard: AccountGuard,
+  ): Promise<SaveOutcome> {
+    let outcome: { failure: unknown } | null;
+    try {
+      outcome = await this.units.transaction((tx) => saveEach(tx, records, save, guard));
+    } catch (error) {
+      if (error instanceof AccountChangedError) return 'accountChanged';
+      throw error;
+    }
+    if (outcome) throw outcome.failure;
+    return 'stored';
   }
 
   // --- step records ------------------------------------------------------------------------

@@ -16,7 +16,6 @@ import { MyNavigationComponent } from '../app/Navigation';
 import { ServicesContext } from '../app/services';
 import type { Services } from '../app/services';
 import { EventBus } from '../events/EventBus';
-import { Ble } from '../devices/Ble';
 import { NodeSqlDriver } from '../platform/sqlite/NodeSqlDriver';
 import { Db } from '../store/Db';
 import { TAKE_OVER_MARKER } from '../account/takeOverMarker';
@@ -27,6 +26,7 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
 import { ALL_TABLES } from '../store/schema';
 import { DATABASE_KEY, diaryEntry, openTestStore } from './storeFixtures';
+import { createTestBle } from './ble/testBle';
 import { cookieJar, pageLoads } from './fakeWebView';
 import { notificationChannels, scheduledReminders } from './memoryNotifications';
 import { secureStoreContents } from './memorySecureStore';
@@ -50,10 +50,11 @@ export async function startTestApp(): Promise<TestApp> {
   const test = await startTestService();
   // `renderSignedInApp` points the build's service host at this service for its pages.
   const buildHost = config.serviceHost;
+  const db = new Db(new NodeSqlDriver(folder), DATABASE_KEY);
   const services: Services = {
-    db: new Db(new NodeSqlDriver(folder), DATABASE_KEY),
+    db,
     rest: test.rest(),
-    ble: new Ble(),
+    ble: createTestBle(db).ble,
     emitter: new EventBus(),
   };
   return {
