@@ -1,5 +1,11 @@
 import type { EventBus } from '../events/EventBus';
-import { type AccountGuard, type Device, DeviceCategory, DeviceType } from '../model';
+import {
+  type AccountGuard,
+  type Device,
+  DeviceCategory,
+  DeviceType,
+  type ScaleDeviceSettings,
+} from '../model';
 import type {
   BleCentral,
   BlePermissions,
@@ -9,6 +15,8 @@ import type {
 import type { Clock } from '../platform/clock';
 import { crashReporting } from '../platform/crashReporting';
 import type { KeyValueStore } from '../platform/keyValueStore';
+import { type Omron, omron as platformOmron } from '../platform/omron';
+import { RESTEngine } from '../server/RESTEngine';
 import type { Db, SaveOutcome } from '../store/Db';
 import type { BleDevice, OnDisconnect, OnProgress, OnRecordsCompleted } from './BleDevice';
 import { BleLog } from './BleLog';
@@ -25,6 +33,15 @@ import type {
   WeightRecord,
 } from './DeviceRecord';
 import type { DeviceRecordSink } from './DeviceRecordSink';
+import { matchAdvertisement, type ProtocolConnection } from './matchAdvertisement';
+import { OmronBridge } from './OmronBridge';
+import { handlePairingDone } from './pairingResults';
+import {
+  connectExtras,
+  type ProtocolClasses,
+  protocolClasses,
+  type ScaleUserOperations,
+} from './protocolClasses';
 import { RecordStore } from './RecordStore';
 
 /** What the manager needs of the platform and the store; the root module passes the real ones. */
@@ -37,6 +54,12 @@ export interface BleServices {
   clock: Clock;
   /** A guard for work starting now: a read-out stores nothing once its account signed out. */
   accountGuard: () => AccountGuard;
+  /** The Omron SDK; the platform's by default. */
+  omron?: Omron;
+  /** The manager's own server client; a new one by default. */
+  rest?: Pick<RESTEngine, 'postDeviceSettingParameters'>;
+  /** The protocol classes by name; the app's by default. */
+  protocolClasses?: ProtocolClasses;
 }
 
 /** The manager's callbacks for one connection, bound to the account it began in. */
@@ -46,6 +69,7 @@ export interface LinkCallbacks {
   onProgress: OnProgress;
   onGlucoCheckConnectionSuccessful: () => void;
   onPressureWPasswordMissing: () => void;
+  onPairingDone: (device: Device, kind?: string, payload?: unknown) => void;
 }
 
 const START_DELAY_MS = 5000;
@@ -67,18 +91,43 @@ export class Ble implements DeviceRecordSink {
   _failCounter = 0;
   _isScanActive = false;
   _lastGlucoCheckGoldConnection = 0;
-  _omronDevice: Device | null = null;
   _bf720pairedIdx = new Map<string, number>();
+  _pressureWPairingMode = false;
+  _beurerGl50evoPairingMode = false;
+  _beurerGl49evoPairingMode = false;
+  _beurerBF720PairingMode = false;
+  /** The new user's scale settings of the BF 720 mode; they stay when the mode goes off. */
+  _bf720PairingSettings: ScaleDeviceSettings | null = null;
+  /** The object of the latest BF 720 connection, which the tutorial's user operations reach. */
+  _connectedBF72: (BleDevice & ScaleUserOperations) | null = null;
+  /** The Omron SDK's side of the manager, with the Omron device last handed to it. */
+  readonly omron: OmronBridge;
 
   private readonly records: RecordStore;
   private readonly permissionChain: BlePermissionChain;
   private readonly links = new Set<BleDevice>();
   /** From a sign-out until the next `init`, no scan starts. */
   private signedOut = false;
-  private deviceListTaken = false;
+  private readonly rest: Pick<RESTEngine, 'postDeviceSettingParameters'>;
+  private readonly classes: ProtocolClasses;
 
   constructor(private readonly services: BleServices) {
     this.records = new RecordStore(services.db, services.keyValueStore, services.accountGuard);
+    this.rest = services.rest ?? new RESTEngine();
+    this.classes = services.protocolClasses ?? protocolClasses;
+    this.omron = new OmronBridge({
+      omron: services.omron ?? platformOmron,
+      clock: services.clock,
+      db: services.db,
+      saveBloodPressureData: (records, device, guard) =>
+        this.records.saveBloodPressureData(records, device, guard),
+      saveScaleRecords: (records, device, guard) =>
+        this.records.saveScaleRecords(records, device, guard),
+      accountGuard: services.accountGuard,
+      emit: (event) => this.emit(event),
+      scanAndConnect: (force) => this.scanAndConnect(force),
+      stopBleScan: () => this.stopBleScan(),
+    });
     this.permissionChain = new BlePermissionChain(services.permissions, () =>
       this.scanAndConnect(false),
     );
@@ -101,7 +150,7 @@ export class Ble implements DeviceRecordSink {
     void this.checkAllPermissions().then((granted) => {
       if (!granted && this._deviceList.length > 0) void this.requestLocationPermission();
     });
-    this.deviceListTaken = true;
+    this.omron.initOnce(devices);
   }
 
   checkAllPermissions(): Promise<boolean> {
@@ -153,8 +202,14 @@ export class Ble implements DeviceRecordSink {
   resetForSignOut(): void {
     this.signedOut = true;
     this._deviceList = [];
-    this._omronDevice = null;
+    this.omron.reset();
     this._bf720pairedIdx.clear();
+    this._pressureWPairingMode = false;
+    this._beurerGl50evoPairingMode = false;
+    this._beurerGl49evoPairingMode = false;
+    this._beurerBF720PairingMode = false;
+    this._bf720PairingSettings = null;
+    this._connectedBF72 = null;
     this.stopBleScan();
     for (const link of this.links) link.cancel();
   }
@@ -183,6 +238,7 @@ export class Ble implements DeviceRecordSink {
         BleLog.addLogLine('Pressure W: No Pass, device not paired');
         this.emit('#no_pairing_key');
       },
+      onPairingDone: (device, kind, payload) => this.onPairingDone(device, kind, payload, guard),
     };
   }
 
@@ -190,6 +246,17 @@ export class Ble implements DeviceRecordSink {
     this.emit('#closeProgressEvt');
     BleLog.addLogLine('Disconnect');
     this.scanAndConnect(false);
+  }
+
+  /** A protocol class reports a pairing (or a pressure W's new password): the screens hear of it. */
+  onPairingDone(
+    device: Device,
+    kind?: string,
+    payload?: unknown,
+    guard: AccountGuard = this.services.accountGuard(),
+  ): void {
+    const context = { db: this.services.db, rest: this.rest, emitter: this._emitter, guard };
+    void handlePairingDone(context, device, kind, payload);
   }
 
   onProgress(isFirst: boolean, total: number, count: number): void {
@@ -228,6 +295,55 @@ export class Ble implements DeviceRecordSink {
     if (outcome !== 'stored') return false;
     if (records.length > 0 && guard.isCurrent()) this.emit('#new_device_records');
     return true;
+  }
+
+  // --- pairing modes -------------------------------------------------------------------------
+  // Switching a mode neither starts nor stops a scan, nor a connection it has started.
+
+  enablePressureWPairing(): void {
+    this._pressureWPairingMode = true;
+  }
+
+  disablePressureWPairing(): void {
+    this._pressureWPairingMode = false;
+  }
+
+  enableBeurerGl50evoPairing(): void {
+    this._beurerGl50evoPairingMode = true;
+  }
+
+  disableBeurerGl50evoPairing(): void {
+    this._beurerGl50evoPairingMode = false;
+  }
+
+  enableBeurerGl49Pairing(): void {
+    this._beurerGl49evoPairingMode = true;
+  }
+
+  disableBeurerGl49Pairing(): void {
+    this._beurerGl49evoPairingMode = false;
+  }
+
+  /** The new user's height, gender, date of birth and activity go onto the pairing device. */
+  enableBeurerBF720Pairing(settings: ScaleDeviceSettings): void {
+    this._bf720PairingSettings = settings;
+    this._beurerBF720PairingMode = true;
+  }
+
+  disableBeurerBF720Pairing(): void {
+    this._beurerBF720PairingMode = false;
+  }
+
+  beurerBF720ShowPin(userIndex: number): void {
+    this._connectedBF72?.showPinOnScale(userIndex);
+  }
+
+  beurerBF720CreateNewUser(): void {
+    this._connectedBF72?.createNewUser();
+  }
+
+  beurerBF720UseExistingUser(userIndex: number, code: number): void {
+    this._connectedBF72?.useExistingUser(userIndex, code);
   }
 
   // --- save operations -----------------------------------------------------------------------
@@ -282,6 +398,7 @@ export class Ble implements DeviceRecordSink {
     this._emitter = emitter;
     const manager = this.services.central();
     this.manager = manager;
+    this.omron.bindEvents();
     const android = this.services.permissions.os === 'android';
     let subscription: BleSubscription | null = null;
     let firstPoweredOn = false;
@@ -327,10 +444,75 @@ export class Ble implements DeviceRecordSink {
     clock.setTimeout(() => this.scanAndConnect(false), SCAN_RETRY_MS);
   }
 
-  /** One advertisement; matching it to the user's devices follows the logged name. */
-  private handleAdvertisement(peripheral: ScannedPeripheral, _force: boolean): void {
-    if (!peripheral.name) return;
-    BleLog.addLogLine(`Scan Result: ${peripheral.name}`);
+  /** One advertisement: the pairing modes first, then the user's devices. */
+  private handleAdvertisement(peripheral: ScannedPeripheral, force: boolean): void {
+    const { name } = peripheral;
+    if (!name) return;
+    BleLog.addLogLine(`Scan Result: ${name}`);
+    const state = {
+      deviceList: this._deviceList,
+      pairing: {
+        pressureW: this._pressureWPairingMode,
+        gl50evo: this._beurerGl50evoPairingMode,
+        gl49: this._beurerGl49evoPairingMode,
+        bf720: this._beurerBF720PairingMode,
+        bf720Settings: this._bf720PairingSettings,
+      },
+      bf720PairedIdx: this._bf720pairedIdx,
+      lastGlucoCheckGoldConnection: this._lastGlucoCheckGoldConnection,
+    };
+    const { decision, readBf720Index } = matchAdvertisement(
+      { ...peripheral, name },
+      state,
+      force,
+      this.services.clock.now(),
+    );
+    if (readBf720Index !== null) this.readBf720Index(readBf720Index);
+    if (decision?.kind === 'omron') this.omron.readDevice(decision.device, decision.logLine);
+    else if (decision) this.connect(peripheral, decision);
+  }
+
+  /** Stops the scan and connects a new object of the decision's class, when the build has it. */
+  private connect(peripheral: ScannedPeripheral, connection: ProtocolConnection): void {
+    const setup = {
+      central: this.manager!,
+      clock: this.services.clock,
+      pairing: connection.kind === 'pairing',
+    };
+    let link: BleDevice;
+    if (connection.className === 'BeurerScaleDevice') {
+      const scale = this.classes.BeurerScaleDevice?.(setup);
+      if (!scale) return;
+      this._connectedBF72 = scale;
+      link = scale;
+    } else {
+      const made = this.classes[connection.className]?.(setup);
+      if (!made) return;
+      link = made;
+    }
+    BleLog.addLogLine(connection.logLine);
+    this.stopBleScan();
+    const callbacks = this.callbacksForLink(link);
+    link.connect(
+      peripheral,
+      callbacks.onDisconnect,
+      callbacks.onRecordsCompleted,
+      connection.device ?? undefined,
+      ...connectExtras(connection, callbacks),
+    );
+  }
+
+  /** Fills the cache from the key-value store, for a later advertisement of that scale. */
+  private readBf720Index(peripheralId: string): void {
+    const guard = this.services.accountGuard();
+    this.services.keyValueStore
+      .getItem(`@BF720IDX_${peripheralId}`)
+      .then((stored) => {
+        const index = stored === null ? NaN : Number(stored);
+        if (Number.isInteger(index) && guard.isCurrent())
+          this._bf720pairedIdx.set(peripheralId, index);
+      })
+      .catch((error: unknown) => crashReporting.recordError(error, 'BF 720 user index'));
   }
 
   private saveByCategory(

@@ -1,14 +1,6 @@
-import { toByteArray } from 'base64-js';
-
 import { DeviceFactory } from '../model';
-
-/** What one advertisement brings: the peripheral's identifier, its local name, its service data. */
-export interface Advertisement {
-  id: string;
-  name: string | null;
-  /** Base64 payloads by service UUID, in whatever UUID form the platform reports. */
-  serviceData: Readonly<Record<string, string>> | null;
-}
+import { base64ToBytes } from '../platform/ble/base64';
+import type { ScannedPeripheral } from '../platform/ble/BleCentral';
 
 /**
  * The family an advertised name belongs to. `identifier` is what a registered device's
@@ -107,10 +99,10 @@ function isWeightScaleService(uuid: string): boolean {
  * The bytes of the Weight Scale service data (0x181D in its 16-bit or 128-bit form, any letter
  * case); null when the advertisement carries none or its Base64 cannot be read.
  */
-export function weightScaleServiceData(advertisement: Advertisement): Uint8Array | null {
+export function weightScaleServiceData(advertisement: ScannedPeripheral): Uint8Array | null {
   const entry = Object.entries(advertisement.serviceData ?? {}).find(([uuid]) =>
     isWeightScaleService(uuid),
   );
   if (!entry || typeof entry[1] !== 'string' || !BASE64.test(entry[1])) return null;
-  return toByteArray(entry[1]);
+  return base64ToBytes(entry[1]);
 }

@@ -6,12 +6,12 @@ import {
   type ScaleDeviceSettings,
 } from '../model';
 import {
-  type Advertisement,
   classifyName,
   NameCode,
   type NameClass,
   weightScaleServiceData,
 } from './advertisementName';
+import type { ScannedPeripheral } from '../platform/ble/BleCentral';
 import type { ProtocolClassName } from './protocolClasses';
 
 /** The pairing modes that the add-device screens switch on and off. */
@@ -35,8 +35,8 @@ export interface MatchState {
   pairing: PairingModes;
   /** The user index stored on this phone for each BF 720 peripheral read so far. */
   bf720PairedIdx: ReadonlyMap<string, number>;
-  /** ms of the last link of a frame-protocol device; null = never in this process. */
-  lastGlucoCheckGoldConnection: number | null;
+  /** ms of the last link of a frame-protocol device; 0 = long ago. */
+  lastGlucoCheckGoldConnection: number;
 }
 
 /** A protocol object to create and connect; place 4 of its `connect` is `device`. */
@@ -123,7 +123,7 @@ interface Bf720Test {
 }
 
 function bf720UserPresent(
-  advertisement: Advertisement,
+  advertisement: ScannedPeripheral,
   pairedIdx: ReadonlyMap<string, number>,
 ): Bf720Test {
   const bytes = weightScaleServiceData(advertisement);
@@ -203,7 +203,7 @@ function frameConnection(
  */
 function walkStep(
   device: Device,
-  advertisement: Advertisement,
+  advertisement: ScannedPeripheral,
   name: NameClass,
   bf720Present: boolean,
   state: MatchState,
@@ -237,7 +237,7 @@ function walkStep(
  * the scan reports every advertisement.
  */
 export function matchAdvertisement(
-  advertisement: Advertisement & { name: string },
+  advertisement: ScannedPeripheral & { name: string },
   state: MatchState,
   force: boolean,
   now: number,
@@ -254,8 +254,7 @@ export function matchAdvertisement(
   const paired = pairingConnection(name, state.pairing);
   if (paired) return { decision: paired, readBf720Index };
 
-  const last = state.lastGlucoCheckGoldConnection;
-  const guardOpen = force || last === null || now - last > FRAME_GUARD_MS;
+  const guardOpen = force || now - state.lastGlucoCheckGoldConnection > FRAME_GUARD_MS;
   for (const device of state.deviceList) {
     const step = walkStep(device, advertisement, name, bf720.present, state, guardOpen);
     if (step !== undefined) return { decision: step, readBf720Index };
