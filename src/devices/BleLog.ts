@@ -4,6 +4,8 @@ import { redactSecrets } from '../platform/crashReporting';
 
 /** The log stays within this many characters; the oldest lines go first. */
 export const MAX_LOG_LENGTH = 200_000;
+/** Once over its bound, the log drops lines down to this, so that not every new line copies it. */
+const TRIMMED_LENGTH = 180_000;
 
 const MASK = '***';
 
@@ -54,7 +56,7 @@ export class BleLog {
 
   private static dropOldestLines(): void {
     const log = BleLog._log;
-    let start = log.length - MAX_LOG_LENGTH;
+    let start = log.length - TRIMMED_LENGTH;
     const lineEnd = log.indexOf('\r\n', start - 2);
     start = lineEnd < 0 ? log.length : lineEnd + 2;
     BleLog._log = log.slice(start);

@@ -37,9 +37,12 @@ export interface GlucoseSettings {
 
 const MINUTE = 60_000;
 
-/** A time that can stand in the diary: finite and after the epoch. */
+/**
+ * A time that can stand in the diary: a date whose minute lies after the epoch (an entry dated
+ * 0 would read as one never dated).
+ */
 export function validTime(measurementAt: number): boolean {
-  return Number.isFinite(measurementAt) && measurementAt > 0 && measurementAt < 8.64e15;
+  return Number.isFinite(measurementAt) && measurementAt >= MINUTE && measurementAt < 8.64e15;
 }
 
 export function minuteOf(measurementAt: number): number {

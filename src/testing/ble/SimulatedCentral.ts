@@ -8,7 +8,12 @@ import type {
   ScanListener,
 } from '../../platform/ble/BleCentral';
 import type { Clock } from '../../platform/clock';
-import { type GattCharacteristic, sameUuid, type SimulatedPeripheral } from './SimulatedPeripheral';
+import {
+  type FaultKnobs,
+  type GattCharacteristic,
+  sameUuid,
+  type SimulatedPeripheral,
+} from './SimulatedPeripheral';
 
 /** How long the air takes, in ms: fixed, so that virtual time is the same in every run. */
 export const TIMING = {
@@ -181,9 +186,14 @@ export class SimulatedCentral implements BleCentral {
   }
 
   discoverAllServicesAndCharacteristics(id: string): Promise<void> {
-    return this.operation(id, (link) => {
-      link.discovered = true;
-    });
+    // The stack answers discovery from the device's table: a silent device is found all the same.
+    return this.operation(
+      id,
+      (link) => {
+        link.discovered = true;
+      },
+      false,
+    );
   }
 
   async characteristicsForDevice(
@@ -309,9 +319,10 @@ export class SimulatedCentral implements BleCentral {
 
   /**
    * One GATT operation: refused while another runs; answered after the air time plus the
-   * peripheral's answer delay, or never while it keeps silent; failed when the link ends first.
+   * peripheral's answer delay, or (when the device itself answers) never while it keeps silent;
+   * failed when the link ends first.
    */
-  private operation<T>(id: string, work: (link: Link) => T): Promise<T> {
+  private operation<T>(id: string, work: (link: Link) => T, deviceAnswers = true): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const link = this.links.get(id);
       if (!link) {
@@ -323,7 +334,7 @@ export class SimulatedCentral implements BleCentral {
         return;
       }
       link.busy = true;
-      const faults = link.peripheral.faults;
+      const faults: FaultKnobs = deviceAnswers ? link.peripheral.faults : {};
       this.clock.setTimeout(
         () => {
           link.busy = false;
