@@ -10,6 +10,7 @@ import {
 import type { ScannedPeripheral } from '../platform/ble/BleCentral';
 import { keyValueStore } from '../platform/keyValueStore';
 import { AdvertisingPeripheral } from '../testing/ble/AdvertisingPeripheral';
+import { logLines } from '../testing/ble/logLines';
 import { TIMING } from '../testing/ble/SimulatedCentral';
 import { createTestBle, type TestBle } from '../testing/ble/testBle';
 import { FakeOmron } from '../testing/fakeOmron';
@@ -98,13 +99,6 @@ const EVENTS = [
   '#omron_transfer_completed',
 ] as const;
 
-function connectionLines(): string[] {
-  return BleLog.getLog()
-    .split('\r\n')
-    .filter(Boolean)
-    .map((line) => line.replace(/^\S+: /, ''));
-}
-
 describe('Ble: advertisements on the simulated central', () => {
   const store = useTestStore();
   let test: TestBle;
@@ -173,7 +167,7 @@ describe('Ble: advertisements on the simulated central', () => {
       'function',
       'function',
     ]);
-    expect(connectionLines()).toEqual([
+    expect(logLines()).toEqual([
       'Scan Result: Kaffeemaschine',
       `Scan Result: WS_${code}`,
       'Connect to Scale W / Fit W',
@@ -207,7 +201,7 @@ describe('Ble: advertisements on the simulated central', () => {
     fifth();
     seventh(DeviceFactory.getImplementedDevice(T.PressureW)!);
     await test.clock.advance(0);
-    expect(connectionLines().slice(-1)).toEqual(['Pressure W: No Pass, device not paired']);
+    expect(logLines().slice(-1)).toEqual(['Pressure W: No Pass, device not paired']);
     expect(events.slice(2).map(([name]) => name)).toEqual([
       '#no_pairing_key',
       '#pressurePairingDone',
@@ -243,7 +237,7 @@ describe('Ble: advertisements on the simulated central', () => {
     await test.clock.advance(TIMING.operation);
     expect(connections).toHaveLength(2);
     expect(connections[1].args[5]).toBe(T.GlucocheckGold);
-    expect(connectionLines()).toContain('Connect to GlucoCheck Gold');
+    expect(logLines()).toContain('Connect to GlucoCheck Gold');
   });
 
   it('connects nothing for a class this build lacks and keeps scanning', async () => {
@@ -251,7 +245,7 @@ describe('Ble: advertisements on the simulated central', () => {
     test = createTestBle(store.db, { protocolClasses: {}, omron });
     advertise('p-monitor', '1BP_0000ABCD');
     await startWith([monitor]);
-    expect(connectionLines()).toEqual(['Scan Result: 1BP_0000ABCD']);
+    expect(logLines()).toEqual(['Scan Result: 1BP_0000ABCD']);
     expect(test.central.isScanning).toBe(true);
   });
 
@@ -289,7 +283,7 @@ describe('Ble: advertisements on the simulated central', () => {
       await test.clock.advance(TIMING.operation);
     }
     expect(connections.map((c) => c.pairing)).toEqual([true, true, false]);
-    expect(connectionLines().filter((line) => line.startsWith('Connect'))).toEqual([
+    expect(logLines().filter((line) => line.startsWith('Connect'))).toEqual([
       'Connect to PressureW',
       'Connect to PressureW',
       'Connect to Pressure W',
@@ -326,7 +320,7 @@ describe('Ble: advertisements on the simulated central', () => {
     monitor.advertising = false;
     test.ble.enablePressureWPairing();
     await startWith([omronDevice]);
-    expect(connectionLines().slice(-1)).toEqual(['Connect to Omron device']);
+    expect(logLines().slice(-1)).toEqual(['Connect to Omron device']);
 
     test.ble.resetForSignOut();
     monitor.advertising = true;
@@ -337,7 +331,7 @@ describe('Ble: advertisements on the simulated central', () => {
     expect(omron.operations('connectOmronDevice')).toEqual([]);
     expect(connections).toEqual([]);
     omron.bloodPressure({ ts: test.clock.now(), sys: 120, dia: 80, pulse: 60 });
-    expect(connectionLines().slice(-1)).toEqual(['Omron data without device']);
+    expect(logLines().slice(-1)).toEqual(['Omron data without device']);
 
     // The next sign-in: the mode and the Omron device count again once set anew.
     test.ble.disablePressureWPairing();

@@ -9,6 +9,7 @@ import {
 } from '../model';
 import { crashReporting } from '../platform/crashReporting';
 import { AdvertisingPeripheral } from '../testing/ble/AdvertisingPeripheral';
+import { logLines } from '../testing/ble/logLines';
 import { TIMING } from '../testing/ble/SimulatedCentral';
 import { createTestBle, type TestBle } from '../testing/ble/testBle';
 import { FakeOmron } from '../testing/fakeOmron';
@@ -18,13 +19,6 @@ import { OMRON_CONNECT_DELAY_MS } from './OmronBridge';
 
 const OMRON_ID = 'D2:5A:01:00:00:7C';
 const FOLLOWED = ['#scanStop', '#startScan', '#new_device_records', '#omron_transfer_completed'];
-
-function logLines(): string[] {
-  return BleLog.getLog()
-    .split('\r\n')
-    .filter(Boolean)
-    .map((line) => line.replace(/^\S+: /, ''));
-}
 
 describe('Ble and the Omron SDK', () => {
   const store = useTestStore();
