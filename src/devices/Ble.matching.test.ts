@@ -340,5 +340,7 @@ describe('Ble: advertisements on the simulated central', () => {
     await test.clock.advance(5000 + TIMING.operation + 1000);
     expect(connections).toEqual([]);
     expect(omron.operations('connectOmronDevice')).toEqual([['BLESmart_0000011F', 'p-omron', 2]]);
+    // The SDK keeps its body data for the process.
+    expect(omron.operations('initOmron')).toHaveLength(1);
   });
 });
