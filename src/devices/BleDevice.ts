@@ -122,7 +122,7 @@ export abstract class BleDevice {
         } catch {
           return;
         }
-        this.heard();
+        this.rearmWatchdog();
         listener(bytes);
       },
     );
@@ -144,7 +144,7 @@ export abstract class BleDevice {
         .writeCharacteristicWithResponse(id, serviceUUID, characteristicUUID, bytesToBase64(bytes))
         .then(
           () => {
-            this.heard();
+            this.rearmWatchdog();
             return true;
           },
           () => false,
@@ -163,7 +163,7 @@ export abstract class BleDevice {
       serviceUUID,
       characteristicUUID,
     );
-    this.heard();
+    this.rearmWatchdog();
     return value === null ? null : base64ToBytes(value);
   }
 
@@ -171,7 +171,7 @@ export abstract class BleDevice {
   protected setWaitingForUser(waiting: boolean): void {
     this.waitingForUser = waiting;
     if (waiting) this.stopWatchdog();
-    else this.heard();
+    else this.rearmWatchdog();
   }
 
   private peripheralId(): string {
@@ -191,7 +191,7 @@ export abstract class BleDevice {
     this.disconnectSubscription = this.central.onDeviceDisconnected(this.peripheralId(), () =>
       this.linkDown(),
     );
-    this.heard();
+    this.rearmWatchdog();
     handlers.onUp();
   }
 
@@ -205,7 +205,7 @@ export abstract class BleDevice {
     this.handlers?.onDown();
   }
 
-  private heard(): void {
+  private rearmWatchdog(): void {
     this.stopWatchdog();
     if (this.ended || this.waitingForUser) return;
     this.watchdog = this.clock.setTimeout(() => {
