@@ -100,7 +100,7 @@ export function glucosePlan(record: GlucoseRecord, settings: GlucoseSettings): R
   const type = GLUCOSE_TYPES.get(record.valueType ?? 0);
   // Kinds that are not stored (and the meter's kinds without a diary type) still make or mark
   // their minute's entry, as the read-out found a record there.
-  if (type === undefined) return { ...plan(record.measurementAt, 'withDeleted', []) };
+  if (type === undefined) return plan(record.measurementAt, 'withDeleted', []);
   const batch: PlannedValue[] = [];
   let text = fieldText(record.bloodGlucose);
   if (type === T.DT_BS_BLOOD_SUGAR_V0 && settings.unit && settings.unit !== 'mg/dl') {
