@@ -1,6 +1,7 @@
 import type { SimulatedPeripheral } from '../SimulatedPeripheral';
 import { DeviceType } from '../../../model';
 import { FramePeripheral } from './FramePeripheral';
+import { GlucoseProfilePeripheral } from './GlucoseProfilePeripheral';
 import { VitalographPeripheral } from './VitalographPeripheral';
 
 /** One peripheral of each simulated model for the journey build, by the name a journey uses. */
@@ -18,5 +19,7 @@ export function journeyPeripherals(): Map<string, SimulatedPeripheral> {
     ['FORA 6 Duo', new FramePeripheral('sim-fora6duo', DeviceType.Fora6Duo, 0x00031c4d)],
     ['Diamond Cuff BP', new FramePeripheral('sim-cuffbp', DeviceType.ForaCuffBp, 0x00041d5e)],
     ['FORA IR42', new FramePeripheral('sim-ir42', DeviceType.ForaIR42, 0x00051e6f)],
+    ['GL 50 evo', new GlucoseProfilePeripheral('sim-gl50evo', 'Beurer GL50EVO')],
+    ['GL 49', new GlucoseProfilePeripheral('sim-gl49', 'GL49')],
   ]);
 }
