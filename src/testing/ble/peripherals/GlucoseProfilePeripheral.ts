@@ -1,4 +1,4 @@
-import { sameUuid, sigUuid, SimulatedPeripheral } from '../SimulatedPeripheral';
+import { type GattService, sameUuid, sigUuid, SimulatedPeripheral } from '../SimulatedPeripheral';
 
 export const GLUCOSE_SERVICE = sigUuid(0x1808);
 export const GLUCOSE_MEASUREMENT = sigUuid(0x2a18);
@@ -68,7 +68,7 @@ export function contextBytes(reading: GlucoseReading): number[] {
  * little later the meter ends the link.
  */
 export class GlucoseProfilePeripheral extends SimulatedPeripheral {
-  readonly gatt = [
+  readonly gatt: readonly GattService[] = [
     {
       uuid: GLUCOSE_SERVICE,
       characteristics: [
@@ -79,6 +79,9 @@ export class GlucoseProfilePeripheral extends SimulatedPeripheral {
     },
   ];
   readonly readings: GlucoseReading[] = [];
+
+  /** Whether the meter ends the link itself after a transfer (else it waits for the app). */
+  protected readonly hangsUp: boolean = true;
 
   constructor(
     id: string,
@@ -138,7 +141,7 @@ export class GlucoseProfilePeripheral extends SimulatedPeripheral {
     link.clock.setTimeout(() => {
       if (this.link !== link) return;
       this.sendBytes(GLUCOSE_SERVICE, RACP, [RESPONSE_CODE, 0x00, op, result]);
-      link.clock.setTimeout(() => this.dropLinkSoon(), HANG_UP_MS);
+      if (this.hangsUp) link.clock.setTimeout(() => this.dropLinkSoon(), HANG_UP_MS);
     }, afterMs);
   }
 }

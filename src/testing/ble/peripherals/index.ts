@@ -2,6 +2,7 @@ import type { SimulatedPeripheral } from '../SimulatedPeripheral';
 import { DeviceType } from '../../../model';
 import { FramePeripheral } from './FramePeripheral';
 import { GlucoseProfilePeripheral } from './GlucoseProfilePeripheral';
+import { VazizazeGlucosePeripheral } from './VazizazeGlucosePeripheral';
 import { VitalographPeripheral } from './VitalographPeripheral';
 
 /** One peripheral of each simulated model for the journey build, by the name a journey uses. */
@@ -21,5 +22,7 @@ export function journeyPeripherals(): Map<string, SimulatedPeripheral> {
     ['FORA IR42', new FramePeripheral('sim-ir42', DeviceType.ForaIR42, 0x00051e6f)],
     ['GL 50 evo', new GlucoseProfilePeripheral('sim-gl50evo', 'Beurer GL50EVO')],
     ['GL 49', new GlucoseProfilePeripheral('sim-gl49', 'GL49')],
+    ['global W nG', new VazizazeGlucosePeripheral('sim-globalw', 419739109)],
+    ['Ostrila', new VazizazeGlucosePeripheral('sim-ostrila', 419739110)],
   ]);
 }
