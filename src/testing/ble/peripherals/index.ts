@@ -2,6 +2,7 @@ import type { SimulatedPeripheral } from '../SimulatedPeripheral';
 import { DeviceType } from '../../../model';
 import { FramePeripheral } from './FramePeripheral';
 import { GlucoseProfilePeripheral } from './GlucoseProfilePeripheral';
+import { StepCounterPeripheral } from './StepCounterPeripheral';
 import { VazizazeGlucosePeripheral } from './VazizazeGlucosePeripheral';
 import { VitalographPeripheral } from './VitalographPeripheral';
 
@@ -24,5 +25,7 @@ export function journeyPeripherals(): Map<string, SimulatedPeripheral> {
     ['GL 49', new GlucoseProfilePeripheral('sim-gl49', 'GL49')],
     ['global W nG', new VazizazeGlucosePeripheral('sim-globalw', 419739109)],
     ['Ostrila', new VazizazeGlucosePeripheral('sim-ostrila', 419739110)],
+    ['walk B', new StepCounterPeripheral('sim-walkb', 3000000000)],
+    ['move B', new StepCounterPeripheral('sim-moveb', 3000000001)],
   ]);
 }
