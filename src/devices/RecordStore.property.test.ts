@@ -1,10 +1,9 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
-import { DataValueAppType as T, DeviceFactory, DeviceType } from '../model';
+import { alwaysCurrent, DataValueAppType as T, DeviceFactory, DeviceType } from '../model';
 import { keyValueStore } from '../platform/keyValueStore';
 import { rowsOf, useTestStore } from '../testing/storeFixtures';
 import { RecordStore } from './RecordStore';
-import { alwaysCurrent } from '../model';
 
 const MEAL_PERIODS = [
   'früh',

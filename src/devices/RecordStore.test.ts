@@ -89,6 +89,13 @@ describe('RecordStore', () => {
       ]);
       const [entry] = await rowsOf(store.db, 'DiaryEntry');
       expect(entry).toMatchObject({ synced: 0, deleted: 0, restId: 0 });
+      for (const row of await rowsOf(store.db, 'DataValue')) {
+        expect(row).toMatchObject({
+          title: '',
+          unit: '',
+          restKey: expect.stringMatching(/^v\d+$/),
+        });
+      }
       expect(await rowsOf(store.db, 'DiaryEntry')).toHaveLength(1);
     });
 

@@ -144,15 +144,19 @@ async function savePlan(diary: DiaryWriter, plan: RecordPlan, device: Device): P
   const found = await diary.entryAt(plan.minute, plan.entries === 'withDeleted');
   if (found?.deleted) return;
   const entry = await markOrCreate(diary, found, plan.minute);
+  // Title and unit stay empty: the diary takes them from the type (a unit stored here would
+  // claim mg/dl for a reading converted to mmol/l).
   const values = plan.batch.map((planned) =>
-    Object.assign(new DataValue(planned.type), {
+    Object.assign(new DataValue(), {
+      dataValueType: planned.type,
       value: planned.value,
       restKey: ValueFactory.getDataValueWebTypeFromDataValueAppType(planned.type),
       diaryEntryId: entry.id,
       deviceId: device.id,
     }),
   );
-  if (plan.key) {
+  // An entry made just now holds no value that the record could repeat.
+  if (plan.key && found) {
     const key = values[plan.batch.indexOf(plan.key)];
     if (await diary.valueExists(key)) return;
   }

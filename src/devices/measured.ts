@@ -34,5 +34,7 @@ export function fieldText(field: Measured): string {
 
 /** Rounded to one decimal, halves up; the detour through 12 digits keeps 5.55 from reading 5.5499…. */
 export function roundToTenth(value: number): number {
+  // Beyond 15 digits a double holds no tenths to round, and ten times it may overflow.
+  if (Math.abs(value) >= 1e15) return value;
   return Math.round(Number((value * 10).toPrecision(12))) / 10;
 }

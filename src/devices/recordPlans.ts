@@ -73,7 +73,9 @@ const MEAL_PERIODS: readonly (readonly [fromHour: number, before: string, after:
 export function mealPeriod(measurementAt: number, mealState: number): string | null {
   if (mealState !== 1 && mealState !== 2) return null;
   const hour = new Date(measurementAt).getUTCHours();
-  const row = [...MEAL_PERIODS].reverse().find(([from]) => hour >= from) ?? MEAL_PERIODS[4];
+  // Before 3 o'clock the night's last period still holds.
+  let row = MEAL_PERIODS[MEAL_PERIODS.length - 1];
+  for (const period of MEAL_PERIODS) if (hour >= period[0]) row = period;
   return mealState === 1 ? row[1] : row[2];
 }
 
@@ -98,7 +100,7 @@ export function glucosePlan(record: GlucoseRecord, settings: GlucoseSettings): R
   const type = GLUCOSE_TYPES.get(record.valueType ?? 0);
   // Kinds that are not stored (and the meter's kinds without a diary type) still make or mark
   // their minute's entry, as the read-out found a record there.
-  if (type === undefined) return { ...plan(record.measurementAt, 'withDeleted', []) };
+  if (type === undefined) return plan(record.measurementAt, 'withDeleted', []);
   const batch: PlannedValue[] = [];
   let text = fieldText(record.bloodGlucose);
   if (type === T.DT_BS_BLOOD_SUGAR_V0 && settings.unit && settings.unit !== 'mg/dl') {

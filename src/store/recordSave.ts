@@ -3,7 +3,7 @@ import type { SqlExecutor } from '../platform/sqlite/SqlDriver';
 import {
   insertEntry,
   insertStep,
-  insertValue,
+  insertValues,
   selectEntries,
   selectStepByTimestamp,
   updateEntry,
@@ -61,10 +61,8 @@ function writer(tx: SqlExecutor, guard: AccountGuard): DiaryWriter {
     },
     valueExists: (value) => valueExists(tx, value),
     async createValues(values) {
-      for (const value of values) {
-        writing();
-        await insertValue(tx, value);
-      }
+      writing();
+      await insertValues(tx, values);
     },
     stepAt: (timestamp) => selectStepByTimestamp(tx, timestamp),
     async createStep(step) {

@@ -335,22 +335,26 @@ export class SimulatedCentral implements BleCentral {
       }
       link.busy = true;
       const faults: FaultKnobs = deviceAnswers ? link.peripheral.faults : {};
-      this.clock.setTimeout(
-        () => {
+      // The request reaches the device after the air time; its answer comes after its delay.
+      this.clock.setTimeout(() => {
+        if (this.links.get(id) !== link) {
           link.busy = false;
-          if (this.links.get(id) !== link) {
-            reject(new Error(`Device ${id} was disconnected`));
-            return;
-          }
-          try {
-            const result = work(link);
-            if (!faults.silent) resolve(result);
-          } catch (error) {
-            reject(error);
-          }
-        },
-        TIMING.operation + (faults.answerDelayMs ?? 0),
-      );
+          reject(new Error(`Device ${id} was disconnected`));
+          return;
+        }
+        let outcome: { result: T } | { error: unknown };
+        try {
+          outcome = { result: work(link) };
+        } catch (error) {
+          outcome = { error };
+        }
+        if (faults.silent && 'result' in outcome) return;
+        this.clock.setTimeout(() => {
+          link.busy = false;
+          if ('result' in outcome) resolve(outcome.result);
+          else reject(outcome.error);
+        }, faults.answerDelayMs ?? 0);
+      }, TIMING.operation);
     });
   }
 }

@@ -115,11 +115,15 @@ export abstract class SimulatedPeripheral {
     serviceUUID: string,
     characteristicUUID: string,
     frame: readonly number[],
-    { checksumAt = frame.length - 1, chunk = frame.length } = {},
+    {
+      checksumAt = frame.length - 1,
+      chunk = frame.length,
+    }: { checksumAt?: number | null; chunk?: number } = {},
   ): void {
     this.framesSent += 1;
     let bytes = [...frame];
-    if (this.faults.badChecksumFrame === this.framesSent) {
+    // A frame without checksum (`checksumAt` null) has nothing for that knob to spoil.
+    if (checksumAt !== null && this.faults.badChecksumFrame === this.framesSent) {
       bytes[checksumAt] = (bytes[checksumAt] + 1) & 0xff;
     }
     if (this.faults.shortFrame === this.framesSent) bytes = bytes.slice(0, -1);
