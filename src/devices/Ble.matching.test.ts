@@ -11,6 +11,7 @@ import type { ScannedPeripheral } from '../platform/ble/BleCentral';
 import { keyValueStore } from '../platform/keyValueStore';
 import { AdvertisingPeripheral } from '../testing/ble/AdvertisingPeripheral';
 import { logLines } from '../testing/ble/logLines';
+import { codedName } from '../testing/ble/peripherals/codedName';
 import { TIMING } from '../testing/ble/SimulatedCentral';
 import { createTestBle, type TestBle } from '../testing/ble/testBle';
 import { FakeOmron } from '../testing/fakeOmron';
@@ -147,9 +148,9 @@ describe('Ble: advertisements on the simulated central', () => {
 
   it('connects a matched device with the class and read-out arguments of its type', async () => {
     const scale = registered(T.ScaleW, '419739109', 1);
-    const code = DeviceFactory.encodeSerial(119, 419739109).toString(16).padStart(8, '0');
+    const name = codedName('WS', 119, 419739109);
     advertise('p-stranger', 'Kaffeemaschine');
-    const peripheralScale = advertise('p-scale', `WS_${code}`);
+    const peripheralScale = advertise('p-scale', name);
     await startWith([scale]);
 
     expect(connections).toHaveLength(1);
@@ -169,7 +170,7 @@ describe('Ble: advertisements on the simulated central', () => {
     ]);
     expect(logLines()).toEqual([
       'Scan Result: Kaffeemaschine',
-      `Scan Result: WS_${code}`,
+      `Scan Result: ${name}`,
       'Connect to Scale W / Fit W',
     ]);
     expect(events).toEqual([['#startScan'], ['#scanStop']]);

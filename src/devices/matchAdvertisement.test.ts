@@ -6,6 +6,7 @@ import {
   ScaleDeviceSettings,
 } from '../model';
 import type { ScannedPeripheral } from '../platform/ble/BleCentral';
+import { codedName } from '../testing/ble/peripherals/codedName';
 import { classifyName } from './advertisementName';
 import {
   FRAME_GUARD_MS,
@@ -18,15 +19,6 @@ import {
 
 const NOW = Date.UTC(2026, 11, 28, 9, 0);
 const PERIPHERAL = 'C4:7C:8D:6A:3E:21';
-
-function hex8(value: number): string {
-  return value.toString(16).toUpperCase().padStart(8, '0');
-}
-
-/** A name as a masked vazizAZE device advertises its serial. */
-function maskedName(prefix: string, code: number, serial: number): string {
-  return `${prefix}_${hex8(DeviceFactory.encodeSerial(code, serial))}`;
-}
 
 function registered(type: T, serialNumber: string, id = 1): Device {
   const device = DeviceFactory.getImplementedDevice(type)!;
@@ -56,9 +48,9 @@ function modes(on: Partial<PairingModes>): PairingModes {
 describe('classifyName', () => {
   // prettier-ignore
   it.each([
-    [maskedName('BG', 23, 1234567890), 23, '1234567890'],
-    [maskedName('WS', 119, 419739109), 119, '419739109'],
-    [maskedName('PD', 101, 987654321), 101, '987654321'],
+    [codedName('BG', 23, 1234567890), 23, '1234567890'],
+    [codedName('WS', 119, 419739109), 119, '419739109'],
+    [codedName('PD', 101, 987654321), 101, '987654321'],
     ['1BP_0000ABCD', 18, '43981'],
     ['0BP_0000ABCD tail', 18, '43981'],
     ['GlucoCheck Gold X', 24, null],
@@ -139,7 +131,7 @@ describe('serialMatches', () => {
 });
 
 describe('matchAdvertisement: registered devices', () => {
-  const scaleName = maskedName('WS', 119, 419739109);
+  const scaleName = codedName('WS', 119, 419739109);
 
   it.each([
     [T.WalkB, 'BleStepCounterDevice', 'Connect to MoveB / WalkB'],
@@ -486,7 +478,7 @@ describe('matchAdvertisement: pairing modes', () => {
   it('falls through to the walk for names of other models', () => {
     const scale = registered(T.ScaleW, '419739109', 5);
     const { decision } = matchAdvertisement(
-      ad(maskedName('WS', 119, 419739109)),
+      ad(codedName('WS', 119, 419739109)),
       state({ deviceList: [...list, scale], pairing: allOn }),
       false,
       NOW,
