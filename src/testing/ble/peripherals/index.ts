@@ -2,6 +2,7 @@ import type { SimulatedPeripheral } from '../SimulatedPeripheral';
 import { DeviceType } from '../../../model';
 import { FramePeripheral } from './FramePeripheral';
 import { GlucoseProfilePeripheral } from './GlucoseProfilePeripheral';
+import { PressureWPeripheral } from './PressureWPeripheral';
 import { ScalePeripheral } from './ScalePeripheral';
 import { StepCounterPeripheral } from './StepCounterPeripheral';
 import { VazizazeGlucosePeripheral } from './VazizazeGlucosePeripheral';
@@ -30,5 +31,6 @@ export function journeyPeripherals(): Map<string, SimulatedPeripheral> {
     ['move B', new StepCounterPeripheral('sim-moveb', 3000000001)],
     ['scale W', new ScalePeripheral('sim-scalew', 1662783223)],
     ['fit W', new ScalePeripheral('sim-fitw', 1662783224, true)],
+    ['pressure W', new PressureWPeripheral('sim-pressurew', 0x0000abcd, 0x9abcdef0)],
   ]);
 }
