@@ -11,10 +11,8 @@ import {
   monitorSeconds,
   PressureWPeripheral,
 } from './PressureWPeripheral';
+import { le32, u32 } from '../bytes';
 
-const le32 = (n: number) => [n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, (n >>> 24) & 0xff];
-const u32 = (b: number[], at: number) =>
-  (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
 /** A password with the top bit set, stored as a negative text by the app. */
 const PASSWORD = 0x9abcdef0;
 

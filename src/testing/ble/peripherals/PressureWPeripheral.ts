@@ -1,4 +1,5 @@
 import { sameUuid, SimulatedPeripheral } from '../SimulatedPeripheral';
+import { le16, le32, u32 } from '../bytes';
 
 export const BP_SERVICE = '00009000-0000-1000-8000-00805F9B34FB';
 export const BP_REC = '00008A91-0000-1000-8000-00805F9B34FB';
@@ -27,11 +28,6 @@ const SETTINGS_TAG = 0x01;
 const STEP_MS = 50;
 const HANG_UP_MS = 500;
 const SECONDS_2010 = 1262304000;
-
-const le16 = (n: number) => [n & 0xff, (n >> 8) & 0xff];
-const le32 = (n: number) => [n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, (n >>> 24) & 0xff];
-const u32 = (b: ArrayLike<number>, at: number) =>
-  (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
 
 /** Seconds since 2010-01-01 00:00 of a wall-clock date: the monitor's time base. */
 export function monitorSeconds(at: Date): number {

@@ -1,6 +1,7 @@
 import { type GattService, sameUuid, SimulatedPeripheral } from '../SimulatedPeripheral';
 import { codedName } from './codedName';
 import { SETTINGS_CHAR, SETTINGS_SERVICE } from './VazizazeGlucosePeripheral';
+import { le16, le32 } from '../bytes';
 
 export const SCALE_SERVICE = 'CC992100-18EC-D2CB-485C-E363B1343738';
 export const SCALE_REC = 'CC992101-18EC-D2CB-485C-E363B1343738';
@@ -37,9 +38,6 @@ export interface ScaleUserSettings {
 const RECORD_GAP_MS = 20;
 /** What the scale notifies on its access characteristic at the end of a transfer (chosen). */
 const END_OF_TRANSFER = [0x01, 0x00];
-
-const le16 = (n: number) => [n & 0xff, (n >> 8) & 0xff];
-const le32 = (n: number) => [n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, (n >>> 24) & 0xff];
 
 /** Bytes 2-3 and 10-13, which the app does not read, are chosen to be 0. */
 export function weighingBytes(w: Weighing): number[] {
