@@ -15,6 +15,7 @@ import {
 import { DEFAULT_DATA_DIR, ensureKeyPair } from './keys';
 import { pages } from './pages';
 import { seedDemoAccounts } from './seed';
+import { writeSection } from './settingsState';
 import { ServiceStore } from './store';
 
 export { ENDPOINT_PATH } from './endpoint';
@@ -36,6 +37,8 @@ export interface DevService {
   headers: Record<string, unknown>[];
   /** Every request to the endpoint and to the service's pages so far, oldest first (for tests). */
   requests: RecordedRequest[];
+  /** Sets settings sections of an account as they are to come in its next reply (for tests). */
+  writeSettings(userName: string, sections: Record<string, unknown>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -143,6 +146,12 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     publicKeyPem: keys.publicKeyPem,
     headers,
     requests,
+    writeSettings: (userName, sections) =>
+      service.exclusive(async () => {
+        for (const [section, value] of Object.entries(sections)) {
+          await writeSection(store, userName, section, value, service.now());
+        }
+      }),
     close: async () => {
       await new Promise<void>((resolve, reject) => {
         server.closeAllConnections();
