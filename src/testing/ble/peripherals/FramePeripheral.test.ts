@@ -11,10 +11,9 @@ import {
   FramePeripheral,
   type FrameRecord,
 } from './FramePeripheral';
+import { hexOf } from '../bytes';
 
 const hex = (text: string) => text.split(' ').map((b) => parseInt(b, 16));
-const show = (bytes: number[]) =>
-  bytes.map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
 
 // The app's requests, byte for byte as the protocol gives them.
 const READ_SERIAL = hex('51 27 00 00 00 00 A3 1B');
@@ -59,7 +58,7 @@ describe('FramePeripheral', () => {
     await session.write(SERVICE, CHAR, READ_COUNT);
     await session.write(SERVICE, CHAR, READ_DATE_0);
     await session.write(SERVICE, CHAR, READ_DATA_0);
-    expect(session.take().map(show)).toEqual([
+    expect(session.take().map(hexOf)).toEqual([
       '51 27 CD AB 34 12 A5 DB',
       '51 33 00 00 00 00 A5 29',
       '51 2B 01 00 00 00 A5 22',
@@ -82,7 +81,7 @@ describe('FramePeripheral', () => {
     }));
     const { session } = await device(DeviceType.GlucocheckGold, records);
     await session.write(SERVICE, CHAR, READ_DATE_300);
-    expect(session.take().map(show)).toEqual(['51 25 21 30 00 00 A5 6C']);
+    expect(session.take().map(hexOf)).toEqual(['51 25 21 30 00 00 A5 6C']);
   });
 
   it('codes the IR42 measuring type into the time bytes and the Cuff BP values into four bytes', async () => {

@@ -1,5 +1,6 @@
 import { DeviceType } from '../../../model';
 import { sameUuid, SimulatedPeripheral } from '../SimulatedPeripheral';
+import { le16 } from '../bytes';
 
 export const FRAME_SERVICE = '00001523-1212-efde-1523-785feabcd123';
 export const FRAME_CHAR = '00001524-1212-efde-1523-785feabcd123';
@@ -46,10 +47,6 @@ export function frame(command: number, data: readonly number[] = [0, 0, 0, 0], m
 export function dateWord(at: Date): [number, number] {
   const word = ((at.getFullYear() - 2000) << 9) | ((at.getMonth() + 1) << 5) | at.getDate();
   return [word & 0xff, word >> 8];
-}
-
-function le16(value: number): [number, number] {
-  return [value & 0xff, (value >> 8) & 0xff];
 }
 
 /**

@@ -9,10 +9,9 @@ import {
   GlucoseProfilePeripheral,
   RACP,
 } from './GlucoseProfilePeripheral';
+import { hexOf } from '../bytes';
 
 const REPORT_FROM_1 = [0x01, 0x03, 0x01, 0x01, 0x00];
-const show = (bytes: number[]) =>
-  bytes.map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
 
 describe('GlucoseProfilePeripheral', () => {
   let clock: VirtualClock;
@@ -39,7 +38,7 @@ describe('GlucoseProfilePeripheral', () => {
     meter.measure(new Date(2024, 0, 31, 23, 59, 5), 120, 1);
     const s = await session();
     await s.write(GLUCOSE_SERVICE, RACP, REPORT_FROM_1, 2000);
-    const frames = s.take().map(show);
+    const frames = s.take().map(hexOf);
     expect(frames).toHaveLength(6 + 2 + 1);
     // Sequence 7 at 2024-01-31 23:59:05, 120 mg/dl as SFLOAT 78 B0 (kg/L, exponent -5).
     expect(frames[6]).toBe('12 07 00 E8 07 01 1F 17 3B 05 78 B0 11');
@@ -53,7 +52,7 @@ describe('GlucoseProfilePeripheral', () => {
     const s = await session();
     await s.write(GLUCOSE_SERVICE, RACP, REPORT_FROM_1);
     await s.write(GLUCOSE_SERVICE, RACP, [0x04, 0x01]);
-    expect(s.take().map(show)).toEqual(['06 00 01 06', '06 00 04 02']);
+    expect(s.take().map(hexOf)).toEqual(['06 00 01 06', '06 00 04 02']);
   });
 
   it.each<[string, FaultKnobs, (f: string[], ended: boolean) => void]>([
@@ -77,6 +76,6 @@ describe('GlucoseProfilePeripheral', () => {
     meter.measure(new Date(2024, 0, 31, 9, 0), 130, 1);
     const s = await session(faults);
     await s.write(GLUCOSE_SERVICE, RACP, REPORT_FROM_1, 200);
-    check(s.take().map(show), s.ended());
+    check(s.take().map(hexOf), s.ended());
   });
 });

@@ -1,4 +1,5 @@
 import { type GattService, sameUuid, sigUuid, SimulatedPeripheral } from '../SimulatedPeripheral';
+import { le16 } from '../bytes';
 
 export const GLUCOSE_SERVICE = sigUuid(0x1808);
 export const GLUCOSE_MEASUREMENT = sigUuid(0x2a18);
@@ -33,8 +34,6 @@ const SEQUENCE_FILTER = 0x01;
 const RECORD_GAP_MS = 30;
 /** The meter ends the link itself this long after the end of a transfer. */
 const HANG_UP_MS = 1000;
-
-const le16 = (n: number) => [n & 0xff, (n >> 8) & 0xff];
 
 /** mg/dl as an SFLOAT in kg/L: the value as mantissa, exponent -5. */
 export function sfloatKgPerL(mgdl: number): number[] {

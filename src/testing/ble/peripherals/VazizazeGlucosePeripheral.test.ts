@@ -8,9 +8,7 @@ import {
   SETTINGS_SERVICE,
   VazizazeGlucosePeripheral,
 } from './VazizazeGlucosePeripheral';
-
-const show = (bytes: number[]) =>
-  bytes.map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
+import { hexOf } from '../bytes';
 
 describe('VazizazeGlucosePeripheral', () => {
   it('advertises its serial coded after "BG", takes time, unit and beep, and reports all records without hanging up', async () => {
@@ -34,7 +32,7 @@ describe('VazizazeGlucosePeripheral', () => {
 
     await s.write(GLUCOSE_SERVICE, RACP, [0x01, 0x01], 3000);
     // December (month 12) of 2023; 120 mg/dl as 78 B0.
-    expect(s.take().map(show)).toEqual(['12 01 00 E7 07 0C 18 12 1E 00 78 B0 11', '06 00 01 01']);
+    expect(s.take().map(hexOf)).toEqual(['12 01 00 E7 07 0C 18 12 1E 00 78 B0 11', '06 00 01 01']);
     expect(s.ended()).toBe(false);
   });
 });

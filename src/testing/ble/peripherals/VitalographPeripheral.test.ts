@@ -1,5 +1,5 @@
-import { base64ToBytes } from '../../../platform/ble/base64';
 import { VirtualClock } from '../../VirtualClock';
+import { openSession } from '../gattSession';
 import { SimulatedCentral } from '../SimulatedCentral';
 import type { FaultKnobs } from '../SimulatedPeripheral';
 import { LUNG_SERVICE, LUNG_TX, lungMessage, VitalographPeripheral } from './VitalographPeripheral';
@@ -23,30 +23,15 @@ describe('VitalographPeripheral', () => {
   /** Connects, subscribes and listens until the monitor hangs up; the notifications as bytes. */
   async function readOut(faults: FaultKnobs = {}) {
     monitor.faults = faults;
-    const notifications: number[][] = [];
-    let ended = false;
-    central.onDeviceDisconnected('lung-1', () => (ended = true));
-    const connected = central.connectToDevice('lung-1');
-    await clock.advance(50);
-    await connected;
-    const discovered = central.discoverAllServicesAndCharacteristics('lung-1');
-    await clock.advance(50);
-    await discovered;
-    central.monitorCharacteristic('lung-1', LUNG_SERVICE.toLowerCase(), LUNG_TX, (error, value) => {
-      if (value) notifications.push([...base64ToBytes(value)]);
-    });
+    const session = await openSession(central, clock, 'lung-1');
+    await session.subscribe(LUNG_SERVICE.toLowerCase(), LUNG_TX);
     await clock.advance(5000);
-    return { notifications, ended };
+    return { notifications: session.take(), ended: session.ended() };
   }
 
   it('advertises "LUNG_" and its serial, with the lung service and its TX characteristic', async () => {
     expect(monitor.advertisedName()).toBe('LUNG_0042');
-    const connected = central.connectToDevice('lung-1');
-    await clock.advance(50);
-    await connected;
-    const discovered = central.discoverAllServicesAndCharacteristics('lung-1');
-    await clock.advance(50);
-    await discovered;
+    await openSession(central, clock, 'lung-1');
     expect(
       await central.characteristicsForDevice('lung-1', '0000fefb-0000-1000-8000-00805f9b34fb'),
     ).toEqual([
@@ -99,20 +84,12 @@ describe('VitalographPeripheral', () => {
 
   it('answers late with an answer delay, and cannot be reached with the adapter off', async () => {
     monitor.faults = { answerDelayMs: 400 };
-    const notifications: number[] = [];
-    const connected = central.connectToDevice('lung-1');
-    await clock.advance(50);
-    await connected;
-    const discovered = central.discoverAllServicesAndCharacteristics('lung-1');
-    await clock.advance(50);
-    await discovered;
-    central.monitorCharacteristic('lung-1', LUNG_SERVICE, LUNG_TX, () =>
-      notifications.push(clock.now()),
-    );
+    const session = await openSession(central, clock, 'lung-1');
+    await session.subscribe(LUNG_SERVICE, LUNG_TX);
     await clock.advance(200);
-    expect(notifications).toEqual([]);
+    expect(session.take()).toEqual([]);
     await clock.advance(400);
-    expect(notifications.length).toBeGreaterThan(0);
+    expect(session.take().length).toBeGreaterThan(0);
     central.setAdapterState('PoweredOff');
     const failed = expect(central.connectToDevice('lung-1')).rejects.toThrow(
       'could not be connected',

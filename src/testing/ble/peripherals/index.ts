@@ -2,6 +2,8 @@ import type { SimulatedPeripheral } from '../SimulatedPeripheral';
 import { DeviceType } from '../../../model';
 import { FramePeripheral } from './FramePeripheral';
 import { GlucoseProfilePeripheral } from './GlucoseProfilePeripheral';
+import { PressureWPeripheral } from './PressureWPeripheral';
+import { ScalePeripheral } from './ScalePeripheral';
 import { StepCounterPeripheral } from './StepCounterPeripheral';
 import { VazizazeGlucosePeripheral } from './VazizazeGlucosePeripheral';
 import { VitalographPeripheral } from './VitalographPeripheral';
@@ -27,5 +29,8 @@ export function journeyPeripherals(): Map<string, SimulatedPeripheral> {
     ['Ostrila', new VazizazeGlucosePeripheral('sim-ostrila', 419739110)],
     ['walk B', new StepCounterPeripheral('sim-walkb', 3000000000)],
     ['move B', new StepCounterPeripheral('sim-moveb', 3000000001)],
+    ['scale W', new ScalePeripheral('sim-scalew', 1662783223)],
+    ['fit W', new ScalePeripheral('sim-fitw', 1662783224, true)],
+    ['pressure W', new PressureWPeripheral('sim-pressurew', 0x0000abcd, 0x9abcdef0)],
   ]);
 }
