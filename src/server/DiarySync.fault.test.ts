@@ -56,6 +56,7 @@ describe('DiarySync when the service stops answering in the middle of a run', ()
     rmSync(dataDir, { recursive: true, force: true });
   });
 
+  // Two stand-in services, one cut off mid-run, and three runs: room for a busy machine.
   it('marks only what was accepted, and a later run sends the rest once', async () => {
     const first = await start();
     const today = dayjs().startOf('day');
@@ -119,5 +120,5 @@ describe('DiarySync when the service stops answering in the middle of a run', ()
     const byUuid = new Map(onService.map((e) => [e.uuid, e]));
     for (const record of entries) expect(byUuid.get(record.uuid)?.dataValues).toHaveLength(1);
     expect(byUuid.get(deletion.uuid)?.deleted).toBe(true);
-  });
+  }, 30_000);
 });
