@@ -75,7 +75,6 @@ export class Ble implements DeviceRecordSink {
   private readonly links = new Set<BleDevice>();
   /** From a sign-out until the next `init`, no scan starts. */
   private signedOut = false;
-  private deviceListTaken = false;
 
   constructor(private readonly services: BleServices) {
     this.records = new RecordStore(services.db, services.keyValueStore, services.accountGuard);
@@ -101,7 +100,6 @@ export class Ble implements DeviceRecordSink {
     void this.checkAllPermissions().then((granted) => {
       if (!granted && this._deviceList.length > 0) void this.requestLocationPermission();
     });
-    this.deviceListTaken = true;
   }
 
   checkAllPermissions(): Promise<boolean> {
