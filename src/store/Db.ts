@@ -87,7 +87,7 @@ import {
   installationDatabaseKeys,
   openWithInstallationKey,
 } from './databaseKey';
-import { AccountChangedError, type DiaryWriter, saveEach, type SaveOutcome } from './recordSave';
+import { type DiaryWriter, saveRecordsInOneTransaction, type SaveOutcome } from './recordSave';
 import { ALL_TABLES, DATABASE_NAME } from './schema';
 import * as upgrade from './upgrade';
 import { WorkQueue } from './WorkQueue';
@@ -285,20 +285,12 @@ export class Db {
    * the rest are not handled. When the guard's account signs out before the save has written
    * everything, nothing of it stays ("accountChanged").
    */
-  async saveRecords<R>(
+  saveRecords<R>(
     records: readonly R[],
     save: (diary: DiaryWriter, record: R) => Promise<void>,
     guard: AccountGuard,
   ): Promise<SaveOutcome> {
-    let outcome: { failure: unknown } | null;
-    try {
-      outcome = await this.units.transaction((tx) => saveEach(tx, records, save, guard));
-    } catch (error) {
-      if (error instanceof AccountChangedError) return 'accountChanged';
-      throw error;
-    }
-    if (outcome) throw outcome.failure;
-    return 'stored';
+    return saveRecordsInOneTransaction(this.units, records, save, guard);
   }
 
   // --- step records ------------------------------------------------------------------------

@@ -1,5 +1,5 @@
 import { bytesToBase64 } from '../../../platform/ble/base64';
-import { le16 } from '../bytes';
+import { dateTimeBytes, le16 } from '../bytes';
 import { sameUuid, sigUuid, SimulatedPeripheral } from '../SimulatedPeripheral';
 
 export const WEIGHT_SERVICE = sigUuid(0x181d);
@@ -215,16 +215,10 @@ export class BF720Peripheral extends SimulatedPeripheral {
 }
 
 export function weightBytes(m: BodyMeasurement, userIndex: number): number[] {
-  const at = m.at;
   return [
     WEIGHT_FLAGS,
     ...le16(m.weight),
-    ...le16(at.getFullYear()),
-    at.getMonth() + 1,
-    at.getDate(),
-    at.getHours(),
-    at.getMinutes(),
-    at.getSeconds(),
+    ...dateTimeBytes(m.at),
     userIndex,
     ...le16(240),
     ...le16(1800),
