@@ -105,8 +105,11 @@ async function main(): Promise<void> {
 
   /** The floor: the same look-ups and rows, prepared statements, one synchronous transaction. */
   const floorRun = (folder: string) => {
+    // Filled, closed and opened again, as the store's file: both start with a cold page cache.
+    const filled = open(path.join(folder, 'bare.db'));
+    fillDiary(filled);
+    filled.close();
     const bare = open(path.join(folder, 'bare.db'));
-    fillDiary(bare);
     const findEntry = bare.prepare(
       'SELECT rowid AS id, deleted FROM DiaryEntry WHERE date = ? LIMIT 1',
     );

@@ -1,4 +1,3 @@
-import { config } from '../config';
 import {
   type AccountGuard,
   type ActivitySettings,
@@ -82,7 +81,13 @@ import {
   readOldWeightScaleSettings,
   readOldWeightScaleUserSettings,
 } from './previousVersion';
-import { AccountChangedError, type DiaryWriter, saveEach, type SaveOutcome } from './recordSave';
+import {
+  type DatabaseKeys,
+  fixedDatabaseKey,
+  installationDatabaseKeys,
+  openWithInstallationKey,
+} from './databaseKey';
+import { type DiaryWriter, saveRecordsInOneTransaction, type SaveOutcome } from './recordSave';
 import { ALL_TABLES, DATABASE_NAME } from './schema';
 import * as upgrade from './upgrade';
 import { WorkQueue } from './WorkQueue';
@@ -109,14 +114,19 @@ export class Db {
   );
   private opening: Promise<void> | null = null;
 
+  private readonly keys: DatabaseKeys;
+
+  /** `keys` may be one fixed key (tests, tools). */
   constructor(
     private readonly driver: SqlDriver = defaultSqlDriver(),
-    private readonly key: string = config.databaseKey,
-  ) {}
+    keys: DatabaseKeys | string = installationDatabaseKeys(),
+  ) {
+    this.keys = typeof keys === 'string' ? fixedDatabaseKey(keys) : keys;
+  }
 
   // --- file, schema and upgrades -----------------------------------------------------------
 
-  /** Opens the file with the database key; once open, a further call changes nothing. */
+  /** Opens the file with the installation's key; once open, a further call changes nothing. */
   init(): Promise<void> {
     if (this._db) return Promise.resolve();
     if (!this.opening) {
@@ -275,20 +285,12 @@ export class Db {
    * the rest are not handled. When the guard's account signs out before the save has written
    * everything, nothing of it stays ("accountChanged").
    */
-  async saveRecords<R>(
+  saveRecords<R>(
     records: readonly R[],
     save: (diary: DiaryWriter, record: R) => Promise<void>,
     guard: AccountGuard,
   ): Promise<SaveOutcome> {
-    let outcome: { failure: unknown } | null;
-    try {
-      outcome = await this.units.transaction((tx) => saveEach(tx, records, save, guard));
-    } catch (error) {
-      if (error instanceof AccountChangedError) return 'accountChanged';
-      throw error;
-    }
-    if (outcome) throw outcome.failure;
-    return 'stored';
+    return saveRecordsInOneTransaction(this.units, records, save, guard);
   }
 
   // --- step records ------------------------------------------------------------------------
@@ -569,8 +571,7 @@ export class Db {
   // --- helpers -----------------------------------------------------------------------------
 
   private async openFile(): Promise<void> {
-    if (this.key === '') throw new Error('The database key is not set');
-    this._db = await this.driver.open(DATABASE_NAME, { key: this.key, location: 'app' });
+    this._db = await openWithInstallationKey(this.driver, DATABASE_NAME, this.keys);
   }
 
   private connection(): SqlConnection {

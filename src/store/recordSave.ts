@@ -11,6 +11,7 @@ import {
   valueExists,
 } from './diaryQueries';
 import { type AppleSyncStepsEntry, insertQueued } from './healthQueue';
+import type { StoreUnits } from './WorkQueue';
 
 /**
  * The look-ups and writes that storing device records uses, inside the transaction of one save.
@@ -33,7 +34,7 @@ export interface DiaryWriter {
 }
 
 /** Thrown inside a save when its account has signed out: the whole save is rolled back. */
-export class AccountChangedError extends Error {
+class AccountChangedError extends Error {
   constructor() {
     super('The account has changed since the save began');
   }
@@ -94,7 +95,7 @@ function writer(tx: SqlExecutor, guard: AccountGuard): DiaryWriter {
  * whose writes fail is undone alone, the records before it stay, the rest are not handled and
  * the failure is handed back (to be raised after the commit). A signed-out account undoes all.
  */
-export async function saveEach<R>(
+async function saveEach<R>(
   tx: SqlExecutor,
   records: readonly R[],
   save: (diary: DiaryWriter, record: R) => Promise<void>,
@@ -115,4 +116,22 @@ export async function saveEach<R>(
     }
   }
   return null;
+}
+
+/** One save of records as one transaction of the store; its failure is raised after the commit. */
+export async function saveRecordsInOneTransaction<R>(
+  units: StoreUnits,
+  records: readonly R[],
+  save: (diary: DiaryWriter, record: R) => Promise<void>,
+  guard: AccountGuard,
+): Promise<SaveOutcome> {
+  let outcome: { failure: unknown } | null;
+  try {
+    outcome = await units.transaction((tx) => saveEach(tx, records, save, guard));
+  } catch (error) {
+    if (error instanceof AccountChangedError) return 'accountChanged';
+    throw error;
+  }
+  if (outcome) throw outcome.failure;
+  return 'stored';
 }

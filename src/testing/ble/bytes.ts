@@ -16,3 +16,15 @@ export function u32(bytes: ArrayLike<number>, at: number): number {
 export function hexOf(bytes: readonly number[]): string {
   return bytes.map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
 }
+
+/** A wall-clock date and time as the SIG profiles carry it: year, month 1 to 12, day, h, min, s. */
+export function dateTimeBytes(at: Date): number[] {
+  return [
+    ...le16(at.getFullYear()),
+    at.getMonth() + 1,
+    at.getDate(),
+    at.getHours(),
+    at.getMinutes(),
+    at.getSeconds(),
+  ];
+}

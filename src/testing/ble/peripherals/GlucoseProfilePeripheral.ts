@@ -1,5 +1,5 @@
 import { type GattService, sameUuid, sigUuid, SimulatedPeripheral } from '../SimulatedPeripheral';
-import { le16 } from '../bytes';
+import { dateTimeBytes, le16 } from '../bytes';
 
 export const GLUCOSE_SERVICE = sigUuid(0x1808);
 export const GLUCOSE_MEASUREMENT = sigUuid(0x2a18);
@@ -41,16 +41,10 @@ export function sfloatKgPerL(mgdl: number): number[] {
 }
 
 export function measurementBytes(reading: GlucoseReading): number[] {
-  const at = reading.at;
   return [
     MEASUREMENT_FLAGS,
     ...le16(reading.sequence),
-    ...le16(at.getFullYear()),
-    at.getMonth() + 1,
-    at.getDate(),
-    at.getHours(),
-    at.getMinutes(),
-    at.getSeconds(),
+    ...dateTimeBytes(reading.at),
     ...sfloatKgPerL(reading.mgdl),
     TYPE_AND_LOCATION,
   ];

@@ -1,5 +1,6 @@
 import type { SimulatedPeripheral } from '../SimulatedPeripheral';
 import { DeviceType } from '../../../model';
+import { BF720Peripheral } from './BF720Peripheral';
 import { FramePeripheral } from './FramePeripheral';
 import { GlucoseProfilePeripheral } from './GlucoseProfilePeripheral';
 import { PressureWPeripheral } from './PressureWPeripheral';
@@ -32,5 +33,6 @@ export function journeyPeripherals(): Map<string, SimulatedPeripheral> {
     ['scale W', new ScalePeripheral('sim-scalew', 1662783223)],
     ['fit W', new ScalePeripheral('sim-fitw', 1662783224, true)],
     ['pressure W', new PressureWPeripheral('sim-pressurew', 0x0000abcd, 0x9abcdef0)],
+    ['BF 720', new BF720Peripheral('sim-bf720')],
   ]);
 }
