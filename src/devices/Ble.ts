@@ -1,4 +1,4 @@
-import type { EventBus } from '../events/EventBus';
+import type { EventBus, EventName, PayloadArgs } from '../events/EventBus';
 import { type AccountGuard, type Device, DeviceCategory, DeviceType } from '../model';
 import type {
   BleCentral,
@@ -355,7 +355,7 @@ export class Ble implements DeviceRecordSink {
     }
   }
 
-  private emit(event: string, ...payload: [] | [unknown]): void {
+  private emit<E extends EventName>(event: E, ...payload: PayloadArgs<E>): void {
     this._emitter?.emit(event, ...payload);
   }
 }
