@@ -98,9 +98,11 @@ async function main(): Promise<void> {
     const started = performance.now();
     await records.saveBloodGlucoseData(readings, device);
     const ms = performance.now() - started;
-    const [{ n }] = await db._db!.all('SELECT count(*) AS n FROM DataValue');
-    await db._db?.close();
-    return { ms, rows: Number(n) };
+    await db.close();
+    const check = open(path.join(folder, 'zuvo.db'));
+    const { n } = check.prepare('SELECT count(*) AS n FROM DataValue').get() as { n: number };
+    check.close();
+    return { ms, rows: n };
   };
 
   /** The floor: the same look-ups and rows, prepared statements, one synchronous transaction. */

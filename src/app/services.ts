@@ -1,24 +1,14 @@
 import { createContext } from 'react';
 
 import { currentAccountGuard } from '../account/accountGeneration';
-import { config } from '../config';
 import { Ble } from '../devices/Ble';
-import { blePermissions, createCentral } from '../platform/ble/central';
+import { bluetooth } from '../platform/ble/bluetooth';
 import { systemClock } from '../platform/clock';
 import { keyValueStore } from '../platform/keyValueStore';
 import { RESTEngine } from '../server/RESTEngine';
 import { Db } from '../store/Db';
 import { EventBus } from '../events/EventBus';
-import { simulatedBluetooth } from '../testing/ble/simulatedBuild';
-import type { ServiceName } from './RouteDefinition';
-
-/** The four services that live as long as the process. */
-export interface Services {
-  db: Db;
-  rest: RESTEngine;
-  ble: Ble;
-  emitter: EventBus;
-}
+import type { Services } from '../ui/routes';
 
 /** Created once, in this order, when the root module loads; the store starts closed. */
 const db = new Db();
@@ -28,9 +18,7 @@ const ble = new Ble({
   keyValueStore,
   clock: systemClock,
   accountGuard: currentAccountGuard,
-  ...(config.simulatedDevices
-    ? simulatedBluetooth(systemClock)
-    : { central: createCentral, permissions: blePermissions }),
+  ...bluetooth(),
 });
 const emitter = new EventBus();
 export const services: Services = { db, rest, ble, emitter };
@@ -40,14 +28,6 @@ export const services: Services = { db, rest, ble, emitter };
  * receive the services only as route parameters.
  */
 export const ServicesContext = createContext<Services>(services);
-
-/** The fixed route parameters for the listed services. */
-export function serviceParams(
-  names: readonly ServiceName[],
-  from: Services,
-): Partial<Record<ServiceName, unknown>> {
-  return Object.fromEntries(names.map((name) => [name, from[name]]));
-}
 
 /**
  * Asks the rating dialog to open: the home tab's automatic prompt (true, false) or the side

@@ -18,7 +18,12 @@ import { BleLog } from './BleLog';
 import { OMRON_CONNECT_DELAY_MS } from './OmronBridge';
 
 const OMRON_ID = 'D2:5A:01:00:00:7C';
-const FOLLOWED = ['#scanStop', '#startScan', '#new_device_records', '#omron_transfer_completed'];
+const FOLLOWED = [
+  '#scanStop',
+  '#startScan',
+  '#new_device_records',
+  '#omron_transfer_completed',
+] as const;
 
 describe('Ble and the Omron SDK', () => {
   const store = useTestStore();

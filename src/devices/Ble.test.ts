@@ -1,4 +1,4 @@
-import { EventBus } from '../events/EventBus';
+import { EventBus, type EventName } from '../events/EventBus';
 import { type AccountGuard, DeviceFactory, DeviceType } from '../model';
 import type {
   BlePermission,
@@ -54,7 +54,7 @@ describe('Ble', () => {
   beforeEach(() => {
     emitter = new EventBus();
     events = [];
-    for (const name of [
+    const followed: EventName[] = [
       '#startScan',
       '#scanStop',
       '#closeProgressEvt',
@@ -63,7 +63,8 @@ describe('Ble', () => {
       '#gluco_check_no_data',
       '#new_device_records',
       '#no_pairing_key',
-    ]) {
+    ];
+    for (const name of followed) {
       emitter.addListener(name, (payload?: unknown) =>
         events.push(payload === undefined ? name : `${name} ${String(payload)}`),
       );

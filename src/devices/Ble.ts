@@ -1,4 +1,4 @@
-import type { EventBus } from '../events/EventBus';
+import type { EventBus, EventName, PayloadArgs } from '../events/EventBus';
 import {
   type AccountGuard,
   type Device,
@@ -539,7 +539,7 @@ export class Ble implements DeviceRecordSink {
     }
   }
 
-  private emit(event: string, ...payload: [] | [unknown]): void {
+  private emit<E extends EventName>(event: E, ...payload: PayloadArgs<E>): void {
     this._emitter?.emit(event, ...payload);
   }
 }

@@ -7,7 +7,7 @@ import {
   DeviceType,
 } from '../model';
 import { keyValueStore } from '../platform/keyValueStore';
-import { diaryEntry, failWhen, rowsOf, useTestStore } from '../testing/storeFixtures';
+import { diaryEntry, failWhen, rowsOf, sqlOf, useTestStore } from '../testing/storeFixtures';
 import type { GlucoseRecord, WeightRecord } from './DeviceRecord';
 import { RecordStore } from './RecordStore';
 
@@ -119,7 +119,7 @@ describe('RecordStore', () => {
       const list = [glucose(local('2024-05-06T10:15'), 120, { mealState: 1 })];
       await records.saveBloodGlucoseData(list, device(3));
       const [first] = await rowsOf(store.db, 'DiaryEntry');
-      await store.db._db!.run('UPDATE DiaryEntry SET synced = 1');
+      await sqlOf(store.db).run('UPDATE DiaryEntry SET synced = 1');
       await records.saveBloodGlucoseData(list, device(3));
       const [again] = await rowsOf(store.db, 'DiaryEntry');
       expect(await values()).toHaveLength(2);
@@ -325,7 +325,7 @@ describe('RecordStore', () => {
         [{ measurementAt: at, numberOfSteps: 100 }],
         device(3, DeviceType.WalkB, '1'),
       );
-      await store.db._db!.run('UPDATE StepRecordDataValue SET synced = 1');
+      await sqlOf(store.db).run('UPDATE StepRecordDataValue SET synced = 1');
       await records.saveStepCounterRecords(
         [{ measurementAt: at + 5000, numberOfSteps: 260 }],
         device(9999),

@@ -1,4 +1,4 @@
-import type { BleCentral, BlePermissions } from '../../platform/ble/BleCentral';
+import type { BluetoothPlatform } from '../../platform/ble/bluetooth';
 import type { Clock } from '../../platform/clock';
 import { journeyPeripherals } from './peripherals';
 import { SimulatedCentral } from './SimulatedCentral';
@@ -23,10 +23,7 @@ declare global {
  * The Bluetooth layer of the journey build: the simulated central with one peripheral of each
  * simulated model, all switched off, and the control under `globalThis.quendariSimulator`.
  */
-export function simulatedBluetooth(clock: Clock): {
-  central: () => BleCentral;
-  permissions: BlePermissions;
-} {
+export function simulatedBluetooth(clock: Clock): BluetoothPlatform {
   const central = new SimulatedCentral(clock);
   const named = journeyPeripherals();
   for (const peripheral of named.values()) central.add(peripheral);
