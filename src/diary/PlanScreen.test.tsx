@@ -5,15 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
-import {
-  act,
-  configure,
-  fireEvent,
-  render,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { EventBus } from '../events/EventBus';
 import { blankGlobalUser, dayjs, setGlobalUser } from '../model';
@@ -25,8 +17,6 @@ import { EventsScreen } from './EventsScreen';
 import { PlanScreen } from './PlanScreen';
 
 jest.setTimeout(30_000);
-// Store writes and re-reads on a busy machine may take longer than the library's default second.
-configure({ asyncUtilTimeout: 10_000 });
 
 describe('the plan tab and the screen of one time slot', () => {
   const store = useTestStore();
