@@ -36,6 +36,8 @@ export interface DevService {
   headers: Record<string, unknown>[];
   /** Every request to the endpoint and to the service's pages so far, oldest first (for tests). */
   requests: RecordedRequest[];
+  /** The service's own data, for tests and tools that prepare an account's diary. */
+  store: ServiceStore;
   close(): Promise<void>;
 }
 
@@ -143,6 +145,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     publicKeyPem: keys.publicKeyPem,
     headers,
     requests,
+    store,
     close: async () => {
       await new Promise<void>((resolve, reject) => {
         server.closeAllConnections();
