@@ -1,3 +1,5 @@
+import { numberLocale } from '../platform/numberLocale';
+
 /**
  * How diary value texts are shown, in the list and in the charts: a text that as a whole is a
  * decimal number in the stored form (a point, never a comma) appears in the phone's number
@@ -13,9 +15,19 @@ export interface ValueFormat {
   locale?: string;
 }
 
+/** The number of a text that as a whole is a decimal number in the stored form, else null. */
+export function readDecimal(text: string): number | null {
+  if (!WHOLE_DECIMAL.test(text)) return null;
+  const number = Number(text.trim());
+  return Number.isFinite(number) ? number : null;
+}
+
 const formatters = new Map<string, Intl.NumberFormat>();
 
-function formatter({ minimumFractionDigits = 0, locale }: ValueFormat): Intl.NumberFormat {
+function formatter({
+  minimumFractionDigits = 0,
+  locale = numberLocale(),
+}: ValueFormat): Intl.NumberFormat {
   const key = `${locale ?? ''}|${minimumFractionDigits}`;
   let format = formatters.get(key);
   if (!format) {
@@ -36,7 +48,6 @@ export function formatNumber(value: number, format: ValueFormat = {}): string {
 
 /** A stored value text as the user sees it. */
 export function formatValue(text: string, format: ValueFormat = {}): string {
-  if (!WHOLE_DECIMAL.test(text)) return text;
-  const number = Number(text.trim());
-  return Number.isFinite(number) ? formatNumber(number, format) : text;
+  const number = readDecimal(text);
+  return number === null ? text : formatNumber(number, format);
 }
