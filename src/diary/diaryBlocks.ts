@@ -199,7 +199,7 @@ export function renderDeviceSchritteTable(entry: DiaryEntry): Row[] {
   ];
 }
 
-type BlockSpec = readonly [
+export type BlockSpec = readonly [
   key: string,
   title: string,
   category: C,
@@ -207,7 +207,7 @@ type BlockSpec = readonly [
 ];
 
 /** The category blocks of an entry, in drawing order. */
-const BLOCKS: readonly BlockSpec[] = [
+export const BLOCKS: readonly BlockSpec[] = [
   ['Vitalwerte', 'Vitalwerte', C.VITALWERTE, 'bubbles'],
   ['Lungenfunktion', 'Lungenfunktion', C.LUNGENFUNKTION, 'bubbles'],
   ['Gewicht', 'Gewicht', C.GEWICHT, 'bubbles'],
@@ -269,25 +269,31 @@ function contentOf(
   return { kind: 'table', rows, notes: category === C.NOTIZEN };
 }
 
+/** One block of the entry, or null when it has nothing to show. */
+export function blockOf(
+  entry: DiaryEntry,
+  spec: BlockSpec,
+  context: BlockContext,
+  last: number = lastCategory(entry),
+): Block | null {
+  const [key, title, category, kind] = spec;
+  const content = contentOf(entry, spec, context);
+  const empty =
+    content.kind === 'bubbles' ? content.bubbles.length === 0 : content.rows.length === 0;
+  if (empty) return null;
+  return {
+    key,
+    title,
+    category,
+    alternativeIcon: category === C.GETRAENKE && hasAlcohol(entry),
+    deviceSteps: kind === 'steps',
+    content,
+    last: category === last,
+  };
+}
+
 /** The blocks that have something to show, each with whether it is the entry's last. */
 export function entryBlocks(entry: DiaryEntry, context: BlockContext): Block[] {
   const last = lastCategory(entry);
-  const blocks: Block[] = [];
-  for (const spec of BLOCKS) {
-    const [key, title, category, kind] = spec;
-    const content = contentOf(entry, spec, context);
-    const empty =
-      content.kind === 'bubbles' ? content.bubbles.length === 0 : content.rows.length === 0;
-    if (empty) continue;
-    blocks.push({
-      key,
-      title,
-      category,
-      alternativeIcon: category === C.GETRAENKE && hasAlcohol(entry),
-      deviceSteps: kind === 'steps',
-      content,
-      last: category === last,
-    });
-  }
-  return blocks;
+  return BLOCKS.flatMap((spec) => blockOf(entry, spec, context, last) ?? []);
 }
