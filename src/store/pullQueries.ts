@@ -1,6 +1,7 @@
 import type { AccountGuard, DiaryEntry } from '../model';
-import type { SqlExecutor } from '../platform/sqlite/SqlDriver';
-import { deleteEntry, insertEntry, insertValue, selectRecordInfo } from './diaryQueries';
+import type { SqlExecutor, SqlValue } from '../platform/sqlite/SqlDriver';
+import { deleteEntry, insertEntry, insertValues } from './diaryQueries';
+import { num, text } from './rows';
 
 /** Thrown inside a chunk's transaction to roll it back once the account has changed. */
 export class AccountChanged extends Error {
@@ -9,23 +10,107 @@ export class AccountChanged extends Error {
   }
 }
 
+/** Values of one record per statement, well below SQLite's limit of bound parameters. */
+const VALUES_PER_STATEMENT = 100;
+/** Keys per look-up statement. */
+const KEYS_PER_LOOKUP = 400;
+
+interface LocalEntry {
+  id: number;
+  lastChange: number;
+  restId: number;
+  uuid: string;
+}
+
+/**
+ * The entries not marked deleted that a chunk's records may stand for, by server id and by
+ * uuid (the first stored one for each key), read with a few statements for the whole chunk and
+ * kept up to date as the chunk deletes and inserts: a first pull asks this for every record of
+ * the whole diary, and the transaction leaves no other writer in between.
+ */
+class LocalEntries {
+  private readonly byRestId = new Map<number, LocalEntry>();
+  private readonly byUuid = new Map<string, LocalEntry>();
+
+  static async read(tx: SqlExecutor, records: readonly DiaryEntry[]): Promise<LocalEntries> {
+    const entries = new LocalEntries();
+    const restIds = [...new Set(records.map((r) => r.restId).filter((id) => id > 0))];
+    const uuids = [...new Set(records.map((r) => r.uuid))];
+    const rows = [
+      ...(await selectBy(tx, 'restId', restIds)),
+      ...(await selectBy(tx, 'uuid', uuids)),
+    ].sort((a, b) => a.id - b.id);
+    for (const row of rows) entries.add(row);
+    return entries;
+  }
+
+  /** The entry with the record's server id when it has one, else the one with its uuid. */
+  find(record: DiaryEntry): LocalEntry | undefined {
+    return (
+      (record.restId > 0 ? this.byRestId.get(record.restId) : undefined) ??
+      this.byUuid.get(record.uuid)
+    );
+  }
+
+  add(entry: LocalEntry): void {
+    if (entry.restId > 0 && !this.byRestId.has(entry.restId))
+      this.byRestId.set(entry.restId, entry);
+    if (!this.byUuid.has(entry.uuid)) this.byUuid.set(entry.uuid, entry);
+  }
+
+  remove(entry: LocalEntry): void {
+    if (this.byRestId.get(entry.restId) === entry) this.byRestId.delete(entry.restId);
+    if (this.byUuid.get(entry.uuid) === entry) this.byUuid.delete(entry.uuid);
+  }
+}
+
+async function selectBy(
+  tx: SqlExecutor,
+  column: 'restId' | 'uuid',
+  keys: readonly SqlValue[],
+): Promise<LocalEntry[]> {
+  const found: LocalEntry[] = [];
+  for (let at = 0; at < keys.length; at += KEYS_PER_LOOKUP) {
+    const slice = keys.slice(at, at + KEYS_PER_LOOKUP);
+    const rows = await tx.all(
+      `SELECT rowid AS id, lastChange, restId, uuid FROM DiaryEntry WHERE deleted = 0 AND ${column} IN (${slice.map(() => '?').join(', ')})`,
+      slice,
+    );
+    for (const row of rows) {
+      found.push({
+        id: num(row.id),
+        lastChange: num(row.lastChange),
+        restId: num(row.restId),
+        uuid: text(row.uuid),
+      });
+    }
+  }
+  return found;
+}
+
 /**
  * One server record merged into the diary: the local entry is found by server id (when the
  * record has one) else by uuid, and replaced only by a strictly later server change; a record
  * without values only removes. A deleted record that carries values is stored deleted.
  */
-async function applyRecord(tx: SqlExecutor, record: DiaryEntry, now: number): Promise<void> {
-  let found = record.restId > 0 ? await selectRecordInfo(tx, 'restId', record.restId) : null;
-  if (!found || found.id === 0) found = await selectRecordInfo(tx, 'uuid', record.uuid);
-  if (found.id > 0) {
+async function applyRecord(
+  tx: SqlExecutor,
+  local: LocalEntries,
+  record: DiaryEntry,
+  now: number,
+): Promise<void> {
+  const found = local.find(record);
+  if (found) {
     if (!(record.lastChange > found.lastChange)) return;
     await deleteEntry(tx, found.id);
+    local.remove(found);
   }
   if (record.dataValues.length === 0) return;
   const id = await insertEntry(tx, record, now);
-  for (const value of record.dataValues) {
-    value.diaryEntryId = id;
-    await insertValue(tx, value);
+  if (!record.deleted) local.add({ id, lastChange: now, restId: record.restId, uuid: record.uuid });
+  for (const value of record.dataValues) value.diaryEntryId = id;
+  for (let at = 0; at < record.dataValues.length; at += VALUES_PER_STATEMENT) {
+    await insertValues(tx, record.dataValues.slice(at, at + VALUES_PER_STATEMENT));
   }
 }
 
@@ -36,8 +121,9 @@ export async function applyPullChunk(
   guard: AccountGuard,
   now: number,
 ): Promise<void> {
+  const local = await LocalEntries.read(tx, records);
   for (const record of records) {
     if (!guard.isCurrent()) throw new AccountChanged();
-    await applyRecord(tx, record, now);
+    await applyRecord(tx, local, record, now);
   }
 }
