@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { advanceAccountGeneration, currentAccountGuard } from '../account/accountGeneration';
 import { emptyAccountStorage } from '../account/accountStorage';
-import { Ble } from '../devices/Ble';
 import { EventBus } from '../events/EventBus';
 import {
   alwaysCurrent,
@@ -12,8 +11,8 @@ import {
   DeviceFactory,
   DeviceType,
   GlucoseDeviceSettings,
+  type DiaryEntry,
   setGlobalUser,
-  ValueFactory,
 } from '../model';
 import { crashReporting } from '../platform/crashReporting';
 import { keyValueStore } from '../platform/keyValueStore';
@@ -22,49 +21,19 @@ import type { RESTEngine } from '../server/RESTEngine';
 import { startCutOffProxy } from '../testing/cutOffProxy';
 import { secureStoreContents } from '../testing/memorySecureStore';
 import { putDeviceDocument, putServerEntry } from '../testing/serverDiary';
-import { dataValue, diaryEntry, failWhen, rowsOf, useTestStore } from '../testing/storeFixtures';
-import { StoreRecordSink } from '../testing/storeRecordSink';
-import {
-  SERVICE_START_MS,
-  startCannedServer,
-  startTestService,
-  type TestService,
-} from '../testing/testService';
+import { accountForEachTest, storeEntry, TestDeviceManager } from '../testing/diaryFixtures';
+import { failWhen, rowsOf, useTestStore } from '../testing/storeFixtures';
+import { startCannedServer } from '../testing/testService';
 import { DEVICE_DOCUMENT_FLAG_KEY, DiaryPull, LAST_DIARY_PULL_KEY } from './DiaryPull';
 
 const A = DataValueAppType;
 describe('DiaryPull', () => {
   const store = useTestStore();
-  let test: TestService;
-  let account: { userName: string; userKey: string };
-  let accounts = 0;
+  const fixture = accountForEachTest('puller');
+  const service = () => fixture.test;
 
-  beforeAll(async () => {
-    test = await startTestService();
-  }, SERVICE_START_MS);
-  afterAll(() => test.close());
-
-  beforeEach(async () => {
-    await keyValueStore.clear();
-    secureStoreContents.clear();
-    crashReporting.clear();
-    accounts += 1;
-    account = await test.newAccount(`puller${accounts}`);
-    setGlobalUser(account);
-  }, SERVICE_START_MS);
-
-  /** The device manager as the pull sees it: the list it is handed, and the health savers. */
-  class DeviceManager extends Ble {
-    readonly sink = new StoreRecordSink(store.db);
-    saveStepCounterRecords = this.sink.saveStepCounterRecords.bind(this.sink);
-    saveScaleRecords = this.sink.saveScaleRecords.bind(this.sink);
-    saveSleepData = this.sink.saveSleepData.bind(this.sink);
-    saveRestingHr = this.sink.saveRestingHr.bind(this.sink);
-    saveTemperatureData = this.sink.saveTemperatureData.bind(this.sink);
-  }
-
-  function pullWith(rest: RESTEngine = test.rest(), emitter = new EventBus()) {
-    const ble = new DeviceManager();
+  function pullWith(rest: RESTEngine = service().rest(), emitter = new EventBus()) {
+    const ble = new TestDeviceManager(store.db);
     const reReads: number[] = [];
     const pull = new DiaryPull(
       { db: store.db, rest, ble, emitter },
@@ -76,24 +45,10 @@ describe('DiaryPull', () => {
   }
 
   const server = (row: Parameters<typeof putServerEntry>[2]) =>
-    putServerEntry(test.service, account.userName, row);
+    putServerEntry(service().service, fixture.account.userName, row);
 
-  const local = async (
-    fields: Parameters<typeof diaryEntry>[1],
-    values: [DataValueAppType, string][],
-  ) => {
-    const id = await store.db.createDiaryEntry(
-      diaryEntry(dayjs('2025-03-01 08:00').valueOf(), fields),
-    );
-    await store.db.createDataValues(
-      values.map(([type, text]) =>
-        dataValue(type, text, id, {
-          restKey: ValueFactory.getDataValueWebTypeFromDataValueAppType(type),
-        }),
-      ),
-    );
-    return id;
-  };
+  const local = (fields: Partial<DiaryEntry>, values: [DataValueAppType, string][]) =>
+    storeEntry(store.db, dayjs('2025-03-01 08:00').valueOf(), fields, values);
 
   async function diary() {
     const entries = await rowsOf(store.db, 'DiaryEntry');
@@ -108,7 +63,7 @@ describe('DiaryPull', () => {
 
   const at = (text: string) => dayjs(text).valueOf();
   /** Server ids are the service's own: each test's account has a range of them. */
-  const sid = (n: number) => accounts * 1000 + n;
+  const sid = (n: number) => fixture.serial * 1000 + n;
 
   describe('the diary step', () => {
     it('merges by the last-change rule, server id before uuid', async () => {
@@ -171,9 +126,13 @@ describe('DiaryPull', () => {
         lastchange: '2025-03-03 10:00:00',
         vals: { v0: '99' },
       });
-      await test.service.store.run(
+      await service().service.store.run(
         `INSERT INTO diary_day (id, user_name, app_id, datestamp, lastchange, vals) VALUES (?, ?, 'day-40', '2025-03-01', '2025-03-02 09:00:00', ?)`,
-        [sid(40), account.userName, JSON.stringify({ dv5: '7.5', dv12: '2025-03-01 06:30:00' })],
+        [
+          sid(40),
+          fixture.account.userName,
+          JSON.stringify({ dv5: '7.5', dv12: '2025-03-01 06:30:00' }),
+        ],
       );
       await local({ uuid: `${sid(40)}:S` }, [[A.DT_SL_SLEEP_HOURS_DV5, '6.0']]);
 
@@ -233,7 +192,9 @@ describe('DiaryPull', () => {
           vals: { v0: String(n) },
         });
       }
-      const records = (await test.rest().getDiaryValues(account.userName, account.userKey))!;
+      const records = (await service()
+        .rest()
+        .getDiaryValues(fixture.account.userName, fixture.account.userKey))!;
       await failWhen(store.db, 'DataValue', 'INSERT', "NEW.value = '4'");
       await expect(store.db.applyDiaryPull(records, alwaysCurrent, 2)).rejects.toThrow(
         'Testfehler',
@@ -257,7 +218,7 @@ describe('DiaryPull', () => {
         canned.reply(reply);
         await local({ uuid: 'kept' }, [[A.DT_BS_BLOOD_SUGAR_V0, '100']]);
         await keyValueStore.setItem(LAST_DIARY_PULL_KEY, '2025-01-01 00:00:00');
-        const rest = test.rest({ serviceHost: canned.url });
+        const rest = service().rest({ serviceHost: canned.url });
         expect(await pullWith(rest).pull.loadDiaryEntriesREST(alwaysCurrent)).toBe(false);
         expect(await diary()).toHaveLength(1);
         expect(await keyValueStore.getItem(LAST_DIARY_PULL_KEY)).toBe('2025-01-01 00:00:00');
@@ -276,7 +237,7 @@ describe('DiaryPull', () => {
       settings: { id: 9, serialNumber: '0169552957', user: 2, password, deviceId: 9 },
     });
     const document = (...devices: unknown[]) =>
-      putDeviceDocument(test.service, account.userName, JSON.stringify(devices));
+      putDeviceDocument(service().service, fixture.account.userName, JSON.stringify(devices));
 
     it('stores every device with the settings of its type, then hands the list over and sets the flag', async () => {
       const stale = await store.db.saveDevice(
@@ -340,9 +301,9 @@ describe('DiaryPull', () => {
       expect(await keyValueStore.getItem(DEVICE_DOCUMENT_FLAG_KEY)).toBe('1');
 
       // Once taken, the document is not asked for again.
-      const requests = test.service.requests.length;
+      const requests = service().service.requests.length;
       await pull.loadInitialDeviceSettingParametersREST(alwaysCurrent);
-      expect(test.service.requests.length).toBe(requests);
+      expect(service().service.requests.length).toBe(requests);
     });
 
     it.each([[0], [null]])(
@@ -363,9 +324,9 @@ describe('DiaryPull', () => {
 
     it('keeps the devices and asks again after no reply, still handing over the stored list', async () => {
       await localDevice();
-      const proxy = await startCutOffProxy(test.service.url, 0);
+      const proxy = await startCutOffProxy(service().service.url, 0);
       try {
-        const { pull, ble } = pullWith(test.rest({ serviceHost: proxy.url }));
+        const { pull, ble } = pullWith(service().rest({ serviceHost: proxy.url }));
         await pull.loadInitialDeviceSettingParametersREST(alwaysCurrent);
         expect(ble.devices.map((d) => d.serialNumber)).toEqual(['0169552957']);
         expect(await keyValueStore.getItem(DEVICE_DOCUMENT_FLAG_KEY)).toBeNull();
@@ -377,7 +338,8 @@ describe('DiaryPull', () => {
     it.each([
       [
         'unreadable',
-        async () => putDeviceDocument(test.service, account.userName, '{"devices": 5}'),
+        async () =>
+          putDeviceDocument(service().service, fixture.account.userName, '{"devices": 5}'),
       ],
       [
         'refused by the store',
@@ -399,11 +361,11 @@ describe('DiaryPull', () => {
 
   describe('the whole pull', () => {
     it('sends "#logout" with the navigation when the service refuses the account', async () => {
-      setGlobalUser({ userName: account.userName, userKey: 'revoked-key' });
+      setGlobalUser({ userName: fixture.account.userName, userKey: 'revoked-key' });
       const emitter = new EventBus();
       const logouts: unknown[] = [];
       emitter.addListener('#logout', (navigation) => logouts.push(navigation));
-      const { pull, reReads } = pullWith(test.rest(), emitter);
+      const { pull, reReads } = pullWith(service().rest(), emitter);
       await pull.loadRESTData(false);
       expect(logouts).toEqual([{ name: 'navigation' }]);
       expect(reReads).toEqual([]);
@@ -415,13 +377,13 @@ describe('DiaryPull', () => {
       expect(reReads).toHaveLength(1);
       await local({ uuid: 'to-push' }, [[A.DT_BS_BLOOD_SUGAR_V0, '101']]);
       // The ranges always come whole: without them, and without newer settings, nothing is new.
-      await test.service.store.run('DELETE FROM value_range WHERE user_name = ?', [
-        account.userName,
+      await service().service.store.run('DELETE FROM value_range WHERE user_name = ?', [
+        fixture.account.userName,
       ]);
       await keyValueStore.setItem('@lastGetSettingsTs', '2099-01-01 00:00:00');
       await pull.loadRESTData(false);
       expect(reReads).toHaveLength(1);
-      const pushed = await test.service.store.one(
+      const pushed = await service().service.store.one(
         "SELECT vals FROM diary_entry WHERE app_id = 'to-push'",
       );
       expect(pushed?.vals).toBe('{"v0":"101"}');
@@ -439,7 +401,7 @@ describe('DiaryPull', () => {
       });
       let signedOut = false;
       // The sign-out runs while the first reply (the diary's) is on its way.
-      const rest = test.rest({
+      const rest = service().rest({
         fetch: async (input, init) => {
           const response = await fetch(input, init);
           if (!signedOut) {

@@ -1,27 +1,14 @@
 import { SectionList } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Ble } from '../devices/Ble';
 import { EventBus } from '../events/EventBus';
-import { DataValueAppType as T, dayjs, setGlobalUser, ValueFactory } from '../model';
-import { crashReporting } from '../platform/crashReporting';
+import { DataValueAppType as T, dayjs, type DiaryEntry } from '../model';
 import { keyValueStore } from '../platform/keyValueStore';
 import { NodeSqlDriver } from '../platform/sqlite/NodeSqlDriver';
 import type { RESTEngine } from '../server/RESTEngine';
-import {
-  dataValue,
-  diaryEntry,
-  RecordingDriver,
-  stepRecord,
-  useTestStore,
-} from '../testing/storeFixtures';
-import { StoreRecordSink } from '../testing/storeRecordSink';
-import {
-  SERVICE_START_MS,
-  startTestService,
-  type TestService,
-  unusedOrigin,
-} from '../testing/testService';
+import { accountForEachTest, storeEntry, TestDeviceManager } from '../testing/diaryFixtures';
+import { diaryEntry, RecordingDriver, stepRecord, useTestStore } from '../testing/storeFixtures';
+import { unusedOrigin } from '../testing/testService';
 import type { DaySection } from './daySections';
 import { DokuScreen } from './DokuScreen';
 
@@ -30,51 +17,35 @@ jest.setTimeout(60_000);
 
 describe('DokuScreen', () => {
   const store = useTestStore((folder) => new RecordingDriver(new NodeSqlDriver(folder)));
-  let test: TestService;
-  let accounts = 0;
-
-  beforeAll(async () => {
-    test = await startTestService();
-  }, SERVICE_START_MS);
-  afterAll(() => test.close());
+  const fixture = accountForEachTest('tab');
+  let firstHeader = 0;
 
   beforeEach(async () => {
-    await keyValueStore.clear();
-    crashReporting.clear();
-    accounts += 1;
-    firstHeader = test.service.headers.length;
-    const account = await test.newAccount(`tab${accounts}`);
-    setGlobalUser(account);
+    firstHeader = fixture.test.service.headers.length;
     // Quiet by default: a pull brings nothing new (the ranges and settings would always come).
-    await test.service.store.run('DELETE FROM value_range WHERE user_name = ?', [account.userName]);
+    await fixture.test.service.store.run('DELETE FROM value_range WHERE user_name = ?', [
+      fixture.account.userName,
+    ]);
     await keyValueStore.setItem('@lastGetSettingsTs', '2099-01-01 00:00:00');
     await keyValueStore.setItem('@initialDeviceSettingsFlagV2', '1');
     await keyValueStore.setItem('@deviceInfo', 'iOS:17.4/appv:1.0.0 (42)/device:iPhone 15');
-  }, SERVICE_START_MS);
+  });
 
   /** What happened, in order: "fetch" for each request, "read" for each reading of the list. */
   const log = () =>
     store.driver.statements
       .filter((s) => s === 'fetch' || /FROM DiaryEntry WHERE date >=/.test(s))
       .map((s) => (s === 'fetch' ? 'fetch' : 'read'));
-  let firstHeader = 0;
-  const actions = () => test.service.headers.slice(firstHeader).map((h) => String(h.action));
+  const actions = () =>
+    fixture.test.service.headers.slice(firstHeader).map((h) => String(h.action));
   const pulls = () => actions().filter((a) => a === 'get_diary_values').length;
 
   let inFlight = 0;
   function services(rest: RESTEngine = recordingRest()) {
-    class DeviceManager extends Ble {
-      readonly sink = new StoreRecordSink(store.db);
-      saveStepCounterRecords = this.sink.saveStepCounterRecords.bind(this.sink);
-      saveScaleRecords = this.sink.saveScaleRecords.bind(this.sink);
-      saveSleepData = this.sink.saveSleepData.bind(this.sink);
-      saveRestingHr = this.sink.saveRestingHr.bind(this.sink);
-      saveTemperatureData = this.sink.saveTemperatureData.bind(this.sink);
-    }
-    return { db: store.db, rest, ble: new DeviceManager(), emitter: new EventBus() };
+    return { db: store.db, rest, ble: new TestDeviceManager(store.db), emitter: new EventBus() };
   }
   function recordingRest(serviceHost?: string) {
-    return test.rest({
+    return fixture.test.rest({
       ...(serviceHost ? { serviceHost } : {}),
       fetch: async (input, init) => {
         store.driver.statements.push('fetch');
@@ -129,17 +100,8 @@ describe('DokuScreen', () => {
   }
 
   const today = (time: string) => dayjs(`${dayjs().format('YYYY-MM-DD')} ${time}`).valueOf();
-  async function localEntry(date: number, values: [T, string][], fields = {}) {
-    const id = await store.db.createDiaryEntry(diaryEntry(date, { synced: true, ...fields }));
-    await store.db.createDataValues(
-      values.map(([type, text]) =>
-        dataValue(type, text, id, {
-          restKey: ValueFactory.getDataValueWebTypeFromDataValueAppType(type),
-        }),
-      ),
-    );
-    return id;
-  }
+  const localEntry = (date: number, values: [T, string][], fields: Partial<DiaryEntry> = {}) =>
+    storeEntry(store.db, date, { synced: true, ...fields }, values);
 
   describe('triggers', () => {
     it('reads the list at mount, then pulls and waits for the pull and its push', async () => {

@@ -178,6 +178,7 @@ export function DokuScreen({ navigation, route }: StackScreenProps<ParamListBase
       source={BACKGROUND}
       style={Styles.screens}
       resizeMode="cover"
+      imageStyle={styles.background}
       testID="diary-background"
     >
       {content}
@@ -187,6 +188,8 @@ export function DokuScreen({ navigation, route }: StackScreenProps<ParamListBase
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Without a size of its own the picture keeps its pixel size in a browser.
+  background: { width: '100%', height: '100%' },
   dark: { backgroundColor: Colors.white },
   periods: { marginTop: 10, marginBottom: 10, marginRight: 50 },
   centred: { textAlign: 'center' },
