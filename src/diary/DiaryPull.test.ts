@@ -182,24 +182,39 @@ describe('DiaryPull', () => {
       expect(await keyValueStore.getItem(LAST_DIARY_PULL_KEY)).toBe('2025-03-03 10:00:01');
     });
 
-    it('keeps the chunks before a failed one, and asks for the rest again', async () => {
-      for (let n = 1; n <= 5; n += 1) {
-        await server({
-          id: sid(n),
-          app_id: `e${n}`,
-          timestamp: `2025-03-0${n} 08:00:00`,
-          lastchange: '2025-03-03 10:00:00',
-          vals: { v0: String(n) },
-        });
+    describe('in chunks of two records', () => {
+      async function fiveRecords() {
+        for (let n = 1; n <= 5; n += 1) {
+          await server({
+            id: sid(n),
+            app_id: `e${n}`,
+            timestamp: `2025-03-0${n} 08:00:00`,
+            lastchange: '2025-03-03 10:00:00',
+            vals: { v0: String(n) },
+          });
+        }
+        return (await service()
+          .rest()
+          .getDiaryValues(fixture.account.userName, fixture.account.userKey))!;
       }
-      const records = (await service()
-        .rest()
-        .getDiaryValues(fixture.account.userName, fixture.account.userKey))!;
-      await failWhen(store.db, 'DataValue', 'INSERT', "NEW.value = '4'");
-      await expect(store.db.applyDiaryPull(records, alwaysCurrent, 2)).rejects.toThrow(
-        'Testfehler',
-      );
-      expect((await diary()).map((r) => r.uuid)).toEqual(['e1', 'e2']);
+
+      it('keeps the chunks before a failed one', async () => {
+        const records = await fiveRecords();
+        await failWhen(store.db, 'DataValue', 'INSERT', "NEW.value = '4'");
+        await expect(store.db.applyDiaryPull(records, alwaysCurrent, 2)).rejects.toThrow(
+          'Testfehler',
+        );
+        expect((await diary()).map((r) => r.uuid)).toEqual(['e1', 'e2']);
+      });
+
+      it('writes nothing more, the current chunk included, once the account changed', async () => {
+        const records = await fiveRecords();
+        let asked = 0;
+        // Current for the first chunk and the third record, then signed out.
+        const guard = { isCurrent: () => ++asked <= 3 };
+        expect(await store.db.applyDiaryPull(records, guard, 2)).toBe(false);
+        expect((await diary()).map((r) => r.uuid)).toEqual(['e1', 'e2']);
+      });
     });
 
     it.each([

@@ -55,7 +55,7 @@ import {
   valueExists,
 } from './diaryQueries';
 import { type AppleSyncStepsEntry, deleteQueued, insertQueued, selectQueued } from './healthQueue';
-import { AccountChanged, applyPullChunk } from './pullQueries';
+import { applyPull } from './pullQueries';
 import {
   insertActivities,
   insertDrinks,
@@ -88,9 +88,6 @@ import * as upgrade from './upgrade';
 import { WorkQueue } from './WorkQueue';
 
 export type { AppleSyncStepsEntry } from './healthQueue';
-
-/** Records of a pull per transaction: few commits, yet no transaction holds the store for long. */
-const PULL_CHUNK = 1000;
 export type { RecordInfo } from './diaryQueries';
 
 /**
@@ -243,28 +240,13 @@ export class Db {
     return this.units.transaction((tx) => deleteEntry(tx, id));
   }
 
-  /**
-   * Merges a pull's records into the diary, in reply order, one transaction per chunk of
-   * `chunkSize` records: each record's lookups, the last-change comparison, the deletion of the
-   * entry it replaces, its insert and its values either all stay or none. Completes with false,
-   * writing nothing more, once the guard's account is no longer current; a failed chunk fails
-   * the whole operation, with the chunks before it kept.
-   */
-  async applyDiaryPull(
+  /** Merges a pull's records into the diary, one transaction per chunk (`applyPull`). */
+  applyDiaryPull(
     records: readonly DiaryEntry[],
     guard: AccountGuard,
-    chunkSize = PULL_CHUNK,
+    chunkSize?: number,
   ): Promise<boolean> {
-    for (let start = 0; start < records.length; start += chunkSize) {
-      const chunk = records.slice(start, start + chunkSize);
-      try {
-        await this.units.transaction((tx) => applyPullChunk(tx, chunk, guard, Date.now()));
-      } catch (error) {
-        if (error instanceof AccountChanged) return false;
-        throw error;
-      }
-    }
-    return true;
+    return applyPull(this.units, records, guard, chunkSize);
   }
 
   // --- values ------------------------------------------------------------------------------

@@ -1,10 +1,14 @@
 import type { AccountGuard, DiaryEntry } from '../model';
 import type { SqlExecutor, SqlValue } from '../platform/sqlite/SqlDriver';
+import type { StoreUnits } from './WorkQueue';
 import { deleteEntry, insertEntry, insertValues } from './diaryQueries';
 import { num, text } from './rows';
 
+/** Records of a pull per transaction: few commits, yet no transaction holds the store for long. */
+const PULL_CHUNK = 1000;
+
 /** Thrown inside a chunk's transaction to roll it back once the account has changed. */
-export class AccountChanged extends Error {
+class AccountChanged extends Error {
   constructor() {
     super('The account changed while the pull was stored');
   }
@@ -115,7 +119,7 @@ async function applyRecord(
 }
 
 /** The records of one chunk, in reply order; the guard is asked before every record's writes. */
-export async function applyPullChunk(
+async function applyPullChunk(
   tx: SqlExecutor,
   records: readonly DiaryEntry[],
   guard: AccountGuard,
@@ -126,4 +130,29 @@ export async function applyPullChunk(
     if (!guard.isCurrent()) throw new AccountChanged();
     await applyRecord(tx, local, record, now);
   }
+}
+
+/**
+ * Merges a pull's records into the diary, in reply order, one transaction per chunk: each
+ * record's look-up, the last-change comparison, the deletion of the entry it replaces, its
+ * insert and its values either all stay or none. Completes with false, writing nothing more,
+ * once the guard's account is no longer current; a failed chunk fails the whole operation, with
+ * the chunks before it kept.
+ */
+export async function applyPull(
+  units: StoreUnits,
+  records: readonly DiaryEntry[],
+  guard: AccountGuard,
+  chunkSize = PULL_CHUNK,
+): Promise<boolean> {
+  for (let start = 0; start < records.length; start += chunkSize) {
+    const chunk = records.slice(start, start + chunkSize);
+    try {
+      await units.transaction((tx) => applyPullChunk(tx, chunk, guard, Date.now()));
+    } catch (error) {
+      if (error instanceof AccountChanged) return false;
+      throw error;
+    }
+  }
+  return true;
 }
