@@ -6,7 +6,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'devservice/.data/*', 'e2e/artifacts/*'],
+    ignores: ['dist/*', '.expo/*', '.tmp/*', 'devservice/.data/*', 'e2e/artifacts/*'],
   },
   {
     files: ['*.config.js'],
