@@ -6,7 +6,8 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', '.tmp/*', 'devservice/.data/*', 'e2e/artifacts/*'],
+    // .tmp holds the caches of the test runs (TMPDIR), Playwright's compiled files among them.
+    ignores: ['dist/*', '.expo/*', 'devservice/.data/*', 'e2e/artifacts/*', '.tmp/*'],
   },
   {
     files: ['*.config.js'],

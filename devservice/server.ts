@@ -15,6 +15,7 @@ import {
 import { DEFAULT_DATA_DIR, ensureKeyPair } from './keys';
 import { pages } from './pages';
 import { seedDemoAccounts } from './seed';
+import { writeSection } from './settingsState';
 import { ServiceStore } from './store';
 
 export { ENDPOINT_PATH } from './endpoint';
@@ -38,6 +39,8 @@ export interface DevService {
   requests: RecordedRequest[];
   /** The service's own data, for tests and tools that prepare an account's diary. */
   store: ServiceStore;
+  /** Sets settings sections of an account as they are to come in its next reply (for tests). */
+  writeSettings(userName: string, sections: Record<string, unknown>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -146,6 +149,12 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     headers,
     requests,
     store,
+    writeSettings: (userName, sections) =>
+      service.exclusive(async () => {
+        for (const [section, value] of Object.entries(sections)) {
+          await writeSection(store, userName, section, value, service.now());
+        }
+      }),
     close: async () => {
       await new Promise<void>((resolve, reject) => {
         server.closeAllConnections();

@@ -19,7 +19,7 @@ import {
   valueRangesReply,
 } from '../testing/replies';
 import { localTime } from '../testing/serverFixtures';
-import { useTestStore } from '../testing/storeFixtures';
+import { failWhen, useTestStore } from '../testing/storeFixtures';
 import { JSONParser } from './JSONParser';
 
 const A = DataValueAppType;
@@ -108,11 +108,6 @@ describe('diary reply', () => {
     ['null', null, 0],
     ['a reply without lists', { code: 200 }, 0],
     ['an element that is null', { diary_data: [null] }, 1],
-    [
-      'a value that is an object',
-      { diary_data: [{ timestamp: '2024-05-05 10:00:00', v0: {} }] },
-      1,
-    ],
     ['a list that is a text', { diary_data_day: 'none' }, 1],
   ])('gives an empty list for %s', (_case, reply, reports) => {
     expect(JSONParser.parseDiaryEntries(reply)).toEqual([]);
@@ -207,9 +202,15 @@ describe('value ranges', () => {
     ]);
   });
 
-  it('gives an empty list for bands it cannot read', () => {
-    expect(JSONParser.parseValueRanges({ bp_sys: [{ max_value: 'hoch' }] })).toEqual([]);
-    expect(crashReporting.lines()).toHaveLength(1);
+  it.each([
+    ['a band without bound', { bp_sys: [{ max_value: 'hoch' }] }],
+    ['bands that are no list', { bp_sys: { max_value: 1 } }],
+    ['a value_ranges that is no object', [{ max_value: 1 }]],
+  ])('gives no bands for %s', (_case, valueRanges) => {
+    expect(JSONParser.parseValueRanges(valueRanges)).toEqual([]);
+    expect(crashReporting.lines()).toEqual([
+      expect.stringMatching(/^JSONParser.parseValueRanges: /),
+    ]);
   });
 });
 
@@ -275,33 +276,41 @@ describe('settings', () => {
     });
   });
 
-  it('stores the sections in reply order and stops at one it cannot read, keeping what came before', async () => {
+  it('leaves out a section it cannot read, reported, and stores the others', async () => {
     const reply = {
       medicine_settings: [{ id: 1, label: 'Metformin', unit: '' }],
       units: null,
+      last_weight: 80,
+    };
+    await expect(JSONParser.parseSettingsAndSave(reply, store.db)).resolves.toBe(true);
+    expect(await store.db.getMedicineSettings()).toHaveLength(1);
+    await expect(keyValueStore.getItem('@lastWeight')).resolves.toBe('80');
+    await expect(keyValueStore.getItem('@blutzuckerUnit')).resolves.toBeNull();
+    expect(crashReporting.lines()).toEqual([
+      expect.stringMatching(/^JSONParser.parseSettingsAndSave: /),
+    ]);
+  });
+
+  it('stops at a section the store fails to write, keeping what came before: false', async () => {
+    await failWhen(store.db, 'DrinkSettings', 'INSERT');
+    const reply = {
+      medicine_settings: [{ id: 1, label: 'Metformin', unit: '' }],
+      drink_settings: [{ id: 2, be_100: 0, kcal_100: 0, ke_100: 0, label: 'Wasser' }],
       last_weight: 80,
     };
     await expect(JSONParser.parseSettingsAndSave(reply, store.db)).resolves.toBe(false);
     expect(await store.db.getMedicineSettings()).toHaveLength(1);
     await expect(keyValueStore.getItem('@lastWeight')).resolves.toBeNull();
     expect(crashReporting.lines()).toEqual([
-      expect.stringMatching(/^JSONParser.parseSettingsAndSave: /),
+      expect.stringMatching(/^JSONParser.parseSettingsAndSave: .*Testfehler/),
     ]);
-  });
-
-  it('empties a list for an empty section and keeps the lists the reply does not name', async () => {
-    await JSONParser.parseSettingsAndSave(settingsReply, store.db);
-    await expect(
-      JSONParser.parseSettingsAndSave({ medicine_settings: [] }, store.db),
-    ).resolves.toBe(true);
-    expect(await store.db.getMedicineSettings()).toEqual([]);
-    expect(await store.db.getDrinkSettings()).toHaveLength(1);
   });
 
   it.each([
     ['no section', { code: 200, message: 'ok', lastchange_server: 'x' }],
     ['only the rating flag', { app_feedback_flag: '1' }],
     ['no object at all', ['medicine_settings']],
+    ['no section of its right form', { units: 'mg/dl', medicine_settings: null, last_weight: {} }],
   ])('gives false for a reply with %s', async (_case, reply) => {
     await expect(JSONParser.parseSettingsAndSave(reply, store.db)).resolves.toBe(false);
   });
@@ -415,13 +424,20 @@ describe('device document', () => {
 
   it.each([
     ['without glucoSettings', previousFormDocument({ glucoSettings: undefined })],
-    ['with a member that is no list', previousFormDocument({ weightSettings: 'none' })],
+    ['with a member that is no list', previousFormDocument({ weightSettings: 5 })],
+    ['with a member that is a text but no JSON', previousFormDocument({ devices: '[{"id":' })],
     [
       'with a device type that is no number',
-      previousFormDocument({ devices: [{ deviceType: 'Waage', id: 1 }] }),
+      previousFormDocument({ devices: [{ deviceType: 'Waage', serialNumber: '1', id: 1 }] }),
+    ],
+    [
+      'with a device without serial number',
+      previousFormDocument({ devices: [{ deviceType: 2, id: 1 }] }),
     ],
     ['that is an object without devices', { glucoSettings: [] }],
-    ['whose device has an unreadable field', [{ deviceType: 8, batteryLevel: { level: 1 } }]],
+    ['whose device has no type', [{ ...listFormDocument[0], deviceType: null }]],
+    ['whose device has no serial number', [{ ...listFormDocument[0], serialNumber: {} }]],
+    ['whose device is no object', [listFormDocument[0], 'Blutdruckmessgerät']],
   ])('gives null for a document %s, never a part of it', (_case, document) => {
     expect(JSONParser.parseInitialDeviceSettings(document)).toBeNull();
     expect(crashReporting.lines()).toHaveLength(1);

@@ -17,15 +17,19 @@ import {
 } from '../model';
 import { crashReporting } from '../platform/crashReporting';
 import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
-import type { Db } from '../store/Db';
 import { readDeviceDocument } from './deviceDocument';
+import { optionalText, type Skipped } from './optionalMembers';
+import {
+  readActivity,
+  readDrink,
+  readMedicine,
+  type SettingsStore,
+  storeSettings,
+  writeFieldSettings,
+} from './settingsReply';
 import { flagOf, isObject, numberOf, parseDate, parseTime, textOf, unreadable } from './wire';
 
-/** What the settings parser writes to of the store. */
-export type SettingsStore = Pick<
-  Db,
-  'replaceMedicineSettings' | 'replaceActivitySettings' | 'replaceDrinkSettings'
->;
+export type { SettingsStore } from './settingsReply';
 
 /** The sleep values of a server day record, which belong to its sleep entry. */
 const SLEEP_KEYS = new Set(['dv5', 'dv6', 'dv7', 'dv11']);
@@ -51,6 +55,11 @@ function report(error: unknown, where: string): void {
   crashReporting.recordError(error, `JSONParser.${where}`);
 }
 
+/** Reports, under the parser's name, each part of a reply left out or read as its default. */
+function skippedIn(where: string): Skipped {
+  return (what) => report(new Error(`Cannot read ${what}`), where);
+}
+
 function listOf(value: unknown, what: string): unknown[] {
   if (value === undefined) return [];
   return Array.isArray(value) ? value : unreadable(what);
@@ -65,75 +74,56 @@ function timeOrZero(value: unknown): number {
   return parseTime(value) ?? 0;
 }
 
-/** A value of a diary object; null drops the value, anything else that is no text fails. */
-function valueText(value: unknown): string | null {
-  if (value === null) return null;
-  return textOf(value) ?? unreadable('a diary value');
-}
-
-/** The text members of a settings section, each written under its key when present. */
-async function writeMembers(
-  store: KeyValueStore,
-  section: unknown,
-  members: readonly (readonly [member: string, key: string])[],
-): Promise<void> {
-  if (!isObject(section)) unreadable('a settings section');
-  for (const [member, key] of members) {
-    const value = section[member];
-    if (value === undefined || value === null) continue;
-    await store.setItem(key, textOf(value) ?? unreadable(`the member ${member}`));
-  }
-}
-
-function readMedicine(element: unknown): MedicineSettings {
-  if (!isObject(element)) unreadable('a medicine');
-  return new MedicineSettings(
-    numberOf(element.id) ?? unreadable('the id of a medicine'),
-    textOf(element.label) ?? '',
-    textOf(element.unit) ?? '',
-  );
-}
-
-function readActivity(element: unknown): ActivitySettings {
-  if (!isObject(element)) unreadable('an activity');
-  return new ActivitySettings(
-    numberOf(element.id) ?? unreadable('the id of an activity'),
-    textOf(element.label) ?? '',
-    flagOf(element.visible),
-    numberOf(element.calory_coefficient) ?? unreadable('a calory coefficient'),
-  );
-}
-
-function readDrink(element: unknown): DrinkSettings {
-  if (!isObject(element)) unreadable('a drink');
-  const factor = (value: unknown): number => numberOf(value) ?? unreadable('a drink factor');
-  return new DrinkSettings(
-    numberOf(element.id) ?? unreadable('the id of a drink'),
-    factor(element.be_100),
-    factor(element.kcal_100),
-    factor(element.ke_100),
-    textOf(element.label) ?? '',
-    flagOf(element.visible),
-  );
-}
-
-/** The server keys of the types that the diary shows, joined by ",", stored unchanged. */
-async function writeFieldSettings(value: unknown, store: KeyValueStore): Promise<void> {
-  if (typeof value !== 'string') unreadable('the field settings');
-  await store.setItem('@fieldSettings', value);
-}
-
-/** A value of the key's type with the value's text; null for a key that is no value key. */
-function readDataValue(key: string, value: unknown): DataValue | null {
+/**
+ * A value of the key's type with the value's text, as it comes; null for a key that is no value
+ * key or a value that is null, and (reported) for one that is neither text nor number.
+ */
+function readDataValue(key: string, value: unknown, skipped: Skipped): DataValue | null {
   const type = ValueFactory.getDataValueAppTypeFromDataValueWebType(key);
-  if (type === DataValueAppType.DataValueType_Undefined) return null;
-  const text = valueText(value);
-  if (text === null) return null;
+  if (type === DataValueAppType.DataValueType_Undefined || value === null) return null;
+  const text = textOf(value);
+  if (text === null) {
+    skipped(`the diary value ${key}`);
+    return null;
+  }
   const dataValue = new DataValue();
   dataValue.dataValueType = type;
   dataValue.restKey = key;
   dataValue.value = text;
   return dataValue;
+}
+
+/**
+ * The bands of one range key in list order; none (reported) when any of them cannot be read:
+ * a value takes the colour of the first band at or above it, so a band left out would lend its
+ * values the colour of the next.
+ */
+function readBands(key: string, bands: unknown, skipped: Skipped): ValueRange[] {
+  if (!Array.isArray(bands)) {
+    skipped('the bands of a range');
+    return [];
+  }
+  const type = ValueFactory.getDataValueAppTypeFromValueRange(key);
+  const ranges: ValueRange[] = [];
+  for (const band of bands) {
+    const maxValue = isObject(band) ? numberOf(band.max_value) : null;
+    if (!isObject(band) || maxValue === null) {
+      skipped('a band of a range');
+      return [];
+    }
+    const place = (member: string) => `the member ${member} of a band`;
+    ranges.push(
+      new ValueRange(
+        type,
+        optionalText(band.bck_color, '', place('bck_color'), skipped),
+        optionalText(band.color, '', place('color'), skipped),
+        flagOf(band.is_target),
+        maxValue,
+        key,
+      ),
+    );
+  }
+  return ranges;
 }
 
 /** Runs a reader; its failure is reported and gives the fallback. */
@@ -156,8 +146,6 @@ async function safelyAsync<T>(where: string, read: () => Promise<T>, fallback: T
   }
 }
 
-const FREE_TEXT_MEMBERS = [1, 2, 3, 4, 5].map((n) => [`Freitext${n}`, `@freitext${n}`] as const);
-
 /** The replies of the server turned into records; received settings are stored at once. */
 export class JSONParser {
   private constructor() {}
@@ -169,14 +157,16 @@ export class JSONParser {
    * (reported) for a value that is neither text nor number.
    */
   static getDataValue(key: string, value: unknown): DataValue | null {
-    return safely('getDataValue', () => readDataValue(key, value), null);
+    return readDataValue(key, value, skippedIn('getDataValue'));
   }
 
   /**
    * The entries of a diary reply: those of `diary_data` in reply order, then per day record
-   * its day entry and its sleep entry. An unreadable reply gives an empty list.
+   * its day entry and its sleep entry. A value that cannot be read is left out (reported) and
+   * its entry kept; a reply whose lists or list elements cannot be read gives an empty list.
    */
   static parseDiaryEntries(reply: unknown): DiaryEntry[] {
+    const skipped = skippedIn('parseDiaryEntries');
     return safely(
       'parseDiaryEntries',
       () => {
@@ -184,11 +174,11 @@ export class JSONParser {
         if (!isObject(reply)) unreadable('the diary reply');
         const entries: DiaryEntry[] = [];
         for (const object of listOf(reply.diary_data, 'the diary entries')) {
-          const entry = JSONParser.readEntryObject(object);
+          const entry = JSONParser.readEntryObject(object, skipped);
           if (entry) entries.push(entry);
         }
         for (const object of listOf(reply.diary_data_day, 'the diary days')) {
-          entries.push(...JSONParser.readDayObject(object));
+          entries.push(...JSONParser.readDayObject(object, skipped));
         }
         for (const entry of entries) entry.synced = true;
         return entries;
@@ -197,7 +187,7 @@ export class JSONParser {
     );
   }
 
-  private static readEntryObject(object: unknown): DiaryEntry | null {
+  private static readEntryObject(object: unknown, skipped: Skipped): DiaryEntry | null {
     if (!isObject(object)) unreadable('a diary entry');
     const entry = new DiaryEntry();
     let date: number | null = 0;
@@ -224,7 +214,7 @@ export class JSONParser {
           entry.deleted = value === '1';
           break;
         default: {
-          const dataValue = readDataValue(key, value);
+          const dataValue = readDataValue(key, value, skipped);
           if (dataValue) entry.dataValues.push(dataValue);
         }
       }
@@ -235,7 +225,7 @@ export class JSONParser {
   }
 
   /** A day record gives its day entry at 23:59:00.000 and its sleep entry at the sleep end. */
-  private static readDayObject(object: unknown): DiaryEntry[] {
+  private static readDayObject(object: unknown, skipped: Skipped): DiaryEntry[] {
     if (!isObject(object)) unreadable('a diary day');
     const day = new DiaryEntry();
     const sleep = new DiaryEntry();
@@ -269,7 +259,7 @@ export class JSONParser {
           sleepDate = parseTime(value);
           break;
         default: {
-          const dataValue = readDataValue(key, value);
+          const dataValue = readDataValue(key, value, skipped);
           if (dataValue) (SLEEP_KEYS.has(key) ? sleep : day).dataValues.push(dataValue);
         }
       }
@@ -354,46 +344,30 @@ export class JSONParser {
 
   // --- value ranges and settings -------------------------------------------------------------
 
-  /** The bands of a `value_ranges` object, key by key in reply order; empty when unreadable. */
+  /**
+   * The bands of a `value_ranges` object, key by key in reply order; empty (reported) when it is
+   * no object. A key whose bands cannot all be read gives none of them (reported).
+   */
   static parseValueRanges(valueRanges: unknown): ValueRange[] {
-    return safely(
-      'parseValueRanges',
-      () => {
-        if (!isObject(valueRanges)) unreadable('the value ranges');
-        const ranges: ValueRange[] = [];
-        for (const [key, bands] of Object.entries(valueRanges)) {
-          const type = ValueFactory.getDataValueAppTypeFromValueRange(key);
-          for (const band of listOf(bands, 'the bands of a range')) {
-            if (!isObject(band)) unreadable('a band');
-            ranges.push(
-              new ValueRange(
-                type,
-                textOf(band.bck_color) ?? '',
-                textOf(band.color) ?? '',
-                flagOf(band.is_target),
-                numberOf(band.max_value) ?? unreadable('the bound of a band'),
-                key,
-              ),
-            );
-          }
-        }
-        return ranges;
-      },
-      [],
-    );
+    const skipped = skippedIn('parseValueRanges');
+    if (!isObject(valueRanges)) {
+      skipped('the value ranges');
+      return [];
+    }
+    return Object.entries(valueRanges).flatMap(([key, bands]) => readBands(key, bands, skipped));
   }
 
   /** One medicine of the settings; null (reported) for an element that cannot be read. */
   static parseMedicineSettings(element: unknown): MedicineSettings | null {
-    return safely('parseMedicineSettings', () => readMedicine(element), null);
+    return readMedicine(element, skippedIn('parseMedicineSettings'));
   }
 
   static parseActivitySettings(element: unknown): ActivitySettings | null {
-    return safely('parseActivitySettings', () => readActivity(element), null);
+    return readActivity(element, skippedIn('parseActivitySettings'));
   }
 
   static parseDrinkSettings(element: unknown): DrinkSettings | null {
-    return safely('parseDrinkSettings', () => readDrink(element), null);
+    return readDrink(element, skippedIn('parseDrinkSettings'));
   }
 
   /** Stores the value types that the diary shows unchanged; false (reported) for no text. */
@@ -401,86 +375,26 @@ export class JSONParser {
     value: unknown,
     store: KeyValueStore = keyValueStore,
   ): Promise<boolean> {
-    return safelyAsync(
-      'parseFieldSettings',
-      async () => {
-        await writeFieldSettings(value, store);
-        return true;
-      },
-      false,
-    );
+    const where = 'parseFieldSettings';
+    return safelyAsync(where, () => writeFieldSettings(value, store, skippedIn(where)), false);
   }
 
   /**
-   * Stores each settings section of the reply in reply order, one after the other; true when a
-   * section that counts came and all were stored. A failure stops at that section: false.
+   * Stores each settings section of the reply in reply order, one after the other. A section, a
+   * list element or a member that cannot be read is left out (reported) and the rest stored, so
+   * that one odd value does not hold back the reply at every fetch. True when a section that
+   * counts was stored; a failure of the store ends the work: false.
    */
   static parseSettingsAndSave(
     reply: unknown,
     db: SettingsStore,
     store: KeyValueStore = keyValueStore,
   ): Promise<boolean> {
+    const where = 'parseSettingsAndSave';
+    const failed = (error: unknown) => report(error, where);
     return safelyAsync(
-      'parseSettingsAndSave',
-      async () => {
-        if (!isObject(reply)) return false;
-        let counted = false;
-        for (const [section, value] of Object.entries(reply)) {
-          switch (section) {
-            case 'medicine_settings':
-              await db.replaceMedicineSettings(listOf(value, section).map(readMedicine));
-              break;
-            case 'activity_settings':
-              await db.replaceActivitySettings(listOf(value, section).map(readActivity));
-              break;
-            case 'drink_settings':
-              await db.replaceDrinkSettings(listOf(value, section).map(readDrink));
-              break;
-            case 'field_settings':
-              await writeFieldSettings(value, store);
-              break;
-            case 'units':
-              await writeMembers(store, value, [
-                ['Blutzucker', '@blutzuckerUnit'],
-                ['Broteinheit', '@broteinheitUnit'],
-              ]);
-              break;
-            case 'insuline_lables':
-              await writeMembers(store, value, [
-                ['Basisinsulin', '@basisinsulin'],
-                ['Bolusinsulin', '@bolusinsulin'],
-              ]);
-              break;
-            case 'individual_lables':
-              await writeMembers(store, value, FREE_TEXT_MEMBERS);
-              break;
-            case 'autosync':
-              await writeMembers(store, value, [
-                ['app', '@autoSyncApp'],
-                ['devices', '@autoSyncDevices'],
-              ]);
-              break;
-            case 'app_feedback_flag':
-              // Stops the automatic rating prompt; nothing waits for it.
-              if (value !== '0' && value !== null) {
-                store
-                  .setItem('@ratingCount', '5')
-                  .catch((error: unknown) => report(error, 'parseSettingsAndSave'));
-              }
-              continue;
-            case 'last_weight':
-              await store.setItem('@lastWeight', textOf(value) ?? unreadable(section));
-              break;
-            case 'app_connection':
-              await store.setItem('@app_connection', textOf(value) ?? unreadable(section));
-              break;
-            default:
-              continue;
-          }
-          counted = true;
-        }
-        return counted;
-      },
+      where,
+      () => storeSettings(reply, db, store, skippedIn(where), failed),
       false,
     );
   }
@@ -489,17 +403,13 @@ export class JSONParser {
 
   /**
    * The devices of the device document in document order, an empty list for no document, and
-   * null when any part of it cannot be read: a partial list would replace the stored devices.
+   * null (reported) for a document that cannot be read as a device list: a partial list would
+   * replace the stored devices. An odd optional member reads as its default (reported).
    */
   static parseInitialDeviceSettings(document: unknown): Device[] | null {
     if (document === null || document === undefined) return [];
-    return safely(
-      'parseInitialDeviceSettings',
-      () => {
-        return readDeviceDocument(document);
-      },
-      null,
-    );
+    const where = 'parseInitialDeviceSettings';
+    return safely(where, () => readDeviceDocument(document, skippedIn(where)), null);
   }
 
   /** The personal data of a user-data reply; an empty record when it holds none. */

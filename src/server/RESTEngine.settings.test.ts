@@ -163,4 +163,33 @@ describe('settings', () => {
     await expect(keyValueStore.getItem('@lastGetSettingsTs')).resolves.toBeNull();
     await canned.close();
   });
+
+  // A new account (two password hashes) and four requests: a timeout with room for a busy machine.
+  it('stores the other sections of a reply with a null drink factor and asks from its time next', async () => {
+    const account = await test.newAccount('nulldrink');
+    await test.service.writeSettings(account.userName, {
+      drink_settings: [
+        { id: '1', be_100: null, kcal_100: '40', ke_100: null, label: 'Wasser', visible: '1' },
+      ],
+      last_weight: 81.5,
+      app_connection: 'Fitbit',
+    });
+    const rest = test.rest();
+    const fetch = () =>
+      rest.getSettingsAndSave(account.userName, account.userKey, db, new EventBus(), null);
+
+    await expect(fetch()).resolves.toBe(true);
+    expect(await db.getDrinkSettings()).toEqual([
+      { restId: 1, be: 0, kcal: 40, ke: 0, label: 'Wasser', visible: true },
+    ]);
+    const stored = async (key: string) => keyValueStore.getItem(key);
+    await expect(stored('@lastWeight')).resolves.toBe('81.5');
+    await expect(stored('@app_connection')).resolves.toBe('Fitbit');
+    // A section of the new account's defaults, which the reply carries besides.
+    await expect(stored('@blutzuckerUnit')).resolves.toBe('mg/dl');
+    const asOf = await stored('@lastGetSettingsTs');
+    expect(asOf).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    await fetch();
+    expect(test.lastHeader()?.last_change_timestamp).toBe(asOf);
+  }, 20_000);
 });

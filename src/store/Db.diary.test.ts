@@ -152,6 +152,12 @@ describe('Db: diary entries, values and step records', () => {
         now.subtract(1, 'day').endOf('day').valueOf(),
         ['yesterday', 'week-start'],
       ],
+      [
+        'from time 0 to an end time: every entry up to the end, not today only',
+        0,
+        now.subtract(1, 'day').endOf('day').valueOf(),
+        ['yesterday', 'week-start', 'before-week'],
+      ],
     ])('%s, newest first', async (_case, first, end, uuids) => {
       const entries = await db.getDiaryEntries(first, end);
       expect(entries.map((entry) => entry.uuid)).toEqual(uuids);

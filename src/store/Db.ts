@@ -211,14 +211,14 @@ export class Db {
 
   /**
    * The entries not deleted in a window, newest first, with their values and step records, read
-   * in one transaction. With a start and an end time (both above 0) the window runs from one to
-   * the other; otherwise it runs from the start of the day `days` days before today (from time 0
-   * without a number) to the end of today.
+   * in one transaction. With an end time the first argument is a start time (0 included, so the
+   * window runs from the first entry ever); otherwise it is a number of days back, and the window
+   * runs from the start of that day (from time 0 without a number) to the end of today.
    */
   getDiaryEntries(days?: number | null, end?: number | null): Promise<DiaryEntry[]> {
     let from: number;
     let to: number;
-    if (days != null && end != null && days > 0 && end > 0) {
+    if (days != null && end != null) {
       from = days;
       to = end;
     } else {
