@@ -36,7 +36,7 @@ describe('the stand-in service', () => {
   it(
     'answers a wrong pair of user name and key with code 401, and a header it cannot read with 400',
     async () => {
-      const service = await startDevService({ port: 0, dataDir, demoPassword: 'pw' });
+      const service = await startDevService({ port: 0, dataDir, demoPassword: 'pw', record: 10 });
       try {
         await expect(
           call(service.url, service.publicKeyPem, {

@@ -153,7 +153,7 @@ describe('registration by mail', () => {
         'Gehen Sie in Ihr Mail-Postfach und aktivieren Sie Ihr Konto. Danach können Sie sich hier einloggen. Checken Sie bei Nichterhalt der Mail Ihren Spam-Ordner!',
       ),
     ).toBeOnTheScreen();
-    expect(app.test.lastHeader()).toEqual({
+    expect(app.test.sentHeader(app.test.lastRequest()!)).toEqual({
       action: 'register',
       user_name: userName,
       user_password: 'Geheim-12',

@@ -28,6 +28,8 @@ export async function signOut(
   { db, ble }: Pick<Services, 'db' | 'ble'>,
 ): Promise<void> {
   const steps: StorageStep[] = [
+    // The lines so far may tell of the account; what this sign-out meets is kept after them.
+    ['crash log', async () => crashReporting.clear()],
     ['Bluetooth scan', async () => ble.stopBleScan()],
     ...accountStorageSteps(db),
     ['web view cookies', () => clearCookies()],

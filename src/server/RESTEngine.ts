@@ -25,6 +25,7 @@ import {
   prescriptionInfoBody,
   stepValuesBody,
 } from './requestBodies';
+import { ACTION_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, withTimeout } from './requestTimeout';
 import { hasCode, isObject, NO_EARLIER_RETRIEVAL, textOf } from './wire';
 
 /** Where and how the client reaches the service; every part defaults to the build's own. */
@@ -35,6 +36,10 @@ export interface RESTEngineSettings {
   fetch?: typeof fetch;
   /** Encrypts the header as one RSA block, giving Base64 (which may be broken into lines). */
   encrypt?: (text: string, publicKeyPem: string) => string;
+  /** The longest wait for an action's whole reply; a request still unanswered then has none. */
+  requestTimeoutMs?: number;
+  /** The longest wait for one prescription page's upload and its whole reply. */
+  uploadTimeoutMs?: number;
 }
 
 export interface LoginSuccess {
@@ -62,6 +67,8 @@ export class RESTEngine {
   private readonly publicKeyPem: string;
   private readonly fetchImpl: typeof fetch;
   private readonly encrypt: (text: string, publicKeyPem: string) => string;
+  private readonly requestTimeoutMs: number;
+  private readonly uploadTimeoutMs: number;
 
   constructor(settings: RESTEngineSettings = {}) {
     this.serviceHost = settings.serviceHost ?? config.serviceHost;
@@ -69,6 +76,8 @@ export class RESTEngine {
     // Called through a closure: a browser's fetch refuses to run detached from its window.
     this.fetchImpl = settings.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.encrypt = settings.encrypt ?? encryptBlock;
+    this.requestTimeoutMs = settings.requestTimeoutMs ?? ACTION_TIMEOUT_MS;
+    this.uploadTimeoutMs = settings.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS;
   }
 
   private get endpoint(): string {
@@ -86,11 +95,23 @@ export class RESTEngine {
     return cipher.replace(/[\r\n]/g, '');
   }
 
-  /** The reply's JSON value, or null for a failed request, a body that is no JSON, or null. */
+  /** The reply's text, read whole within `ms`; a request that takes longer fails. */
+  private replyText(url: string, init: RequestInit, ms: number): Promise<string> {
+    return withTimeout(ms, async (signal) => {
+      const response = await this.fetchImpl(url, { ...init, signal });
+      return response.text();
+    });
+  }
+
+  /**
+   * The reply's JSON value, or null for a failed or timed-out request, a body that is no JSON,
+   * or null.
+   */
   private async exchange(init: RequestInit): Promise<unknown> {
     try {
-      const response = await this.fetchImpl(this.endpoint, init);
-      const reply: unknown = JSON.parse(await response.text());
+      const reply: unknown = JSON.parse(
+        await this.replyText(this.endpoint, init, this.requestTimeoutMs),
+      );
       return reply ?? null;
     } catch {
       return null;
@@ -267,10 +288,11 @@ export class RESTEngine {
     if (!signedIn(userName, userKey)) return '';
     const token = await this.getTokenForWebview(userName, userKey);
     const query = `user_key=${encodeURIComponent(userKey)}&zuvotoken=${encodeURIComponent(token)}`;
-    const response = await this.fetchImpl(
+    await this.replyText(
       `${this.serviceHost}${config.pages.garminDisconnect}?${query}`,
+      {},
+      this.requestTimeoutMs,
     );
-    await response.text();
     return '';
   }
 
@@ -317,16 +339,20 @@ export class RESTEngine {
     for (const path of String(order.pdfPath).split(';')) {
       const size = await fileSystem.size(path);
       const bytes = await fileSystem.readBytes(path);
-      const response = await this.fetchImpl(this.endpoint, {
-        method: 'POST',
-        headers: {
-          Authorization: authorization,
-          'Content-Type': 'application/octet-stream',
-          'Content-Length': String(size),
+      const text = await this.replyText(
+        this.endpoint,
+        {
+          method: 'POST',
+          headers: {
+            Authorization: authorization,
+            'Content-Type': 'application/octet-stream',
+            'Content-Length': String(size),
+          },
+          body: bytes as BodyInit,
         },
-        body: bytes as BodyInit,
-      });
-      const reply: unknown = JSON.parse(await response.text());
+        this.uploadTimeoutMs,
+      );
+      const reply: unknown = JSON.parse(text);
       if (!hasCode(reply, 200)) return false;
     }
     return true;

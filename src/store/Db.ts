@@ -1,4 +1,3 @@
-import { config } from '../config';
 import {
   type AccountGuard,
   type ActivitySettings,
@@ -83,6 +82,12 @@ import {
   readOldWeightScaleSettings,
   readOldWeightScaleUserSettings,
 } from './previousVersion';
+import {
+  type DatabaseKeys,
+  fixedDatabaseKey,
+  installationDatabaseKeys,
+  openWithInstallationKey,
+} from './databaseKey';
 import { ALL_TABLES, DATABASE_NAME } from './schema';
 import * as upgrade from './upgrade';
 import { WorkQueue } from './WorkQueue';
@@ -108,14 +113,19 @@ export class Db {
   );
   private opening: Promise<void> | null = null;
 
+  private readonly keys: DatabaseKeys;
+
+  /** `keys` may be one fixed key (tests, tools). */
   constructor(
     private readonly driver: SqlDriver = defaultSqlDriver(),
-    private readonly key: string = config.databaseKey,
-  ) {}
+    keys: DatabaseKeys | string = installationDatabaseKeys(),
+  ) {
+    this.keys = typeof keys === 'string' ? fixedDatabaseKey(keys) : keys;
+  }
 
   // --- file, schema and upgrades -----------------------------------------------------------
 
-  /** Opens the file with the database key; once open, a further call changes nothing. */
+  /** Opens the file with the installation's key; once open, a further call changes nothing. */
   init(): Promise<void> {
     if (this._db) return Promise.resolve();
     if (!this.opening) {
@@ -555,8 +565,7 @@ export class Db {
   // --- helpers -----------------------------------------------------------------------------
 
   private async openFile(): Promise<void> {
-    if (this.key === '') throw new Error('The database key is not set');
-    this._db = await this.driver.open(DATABASE_NAME, { key: this.key, location: 'app' });
+    this._db = await openWithInstallationKey(this.driver, DATABASE_NAME, this.keys);
   }
 
   private connection(): SqlConnection {

@@ -11,6 +11,7 @@ import type {
   SqlConnection,
   SqlDriver,
   SqlExecutor,
+  SqlLocation,
   SqlOpenOptions,
 } from '../platform/sqlite/SqlDriver';
 import { Db } from '../store/Db';
@@ -101,6 +102,10 @@ export class RecordingDriver implements SqlDriver {
   readonly statements: string[] = [];
 
   constructor(private readonly inner: SqlDriver) {}
+
+  exists(name: string, location: SqlLocation): boolean {
+    return this.inner.exists(name, location);
+  }
 
   async open(name: string, options: SqlOpenOptions): Promise<SqlConnection> {
     const connection = await this.inner.open(name, options);

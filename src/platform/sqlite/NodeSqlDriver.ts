@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3-multiple-ciphers';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import type {
@@ -23,6 +24,10 @@ const STATEMENT_CACHE_SIZE = 256;
 export class NodeSqlDriver implements SqlDriver {
   constructor(private readonly folder: string) {}
 
+  exists(name: string): boolean {
+    return existsSync(path.join(this.folder, name));
+  }
+
   async open(name: string, options: SqlOpenOptions): Promise<SqlConnection> {
     if (name === '' || path.basename(name) !== name) {
       throw new Error(`Not a database file name: ${name}`);
@@ -42,7 +47,14 @@ export class NodeSqlDriver implements SqlDriver {
       }
       // A wrong or missing key shows only at the first read of the file.
       db.prepare('SELECT count(*) FROM sqlite_master').get();
+      if (options.rekeyTo !== undefined && options.key !== '') {
+        // The cipher re-keys only outside WAL mode; WAL is set again below.
+        db.pragma('journal_mode = DELETE');
+        db.rekey(Buffer.from(options.rekeyTo, 'utf8'));
+      }
       if (options.readOnly !== true) {
+        // Deleted rows are overwritten, not left readable in free pages.
+        db.pragma('secure_delete = ON');
         db.pragma('journal_mode = WAL');
         db.pragma('synchronous = NORMAL');
       }
