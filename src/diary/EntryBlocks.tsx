@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dayjs, type DiaryEntry, ValueFactory } from '../model';
 import { Styles } from '../ui/Styles';
+import { getMealIcon, getValueCategoryIcon } from '../ui/valueIcons';
 import { BlockBoundary } from './BlockBoundary';
 import {
   type Block,
@@ -28,7 +29,7 @@ function BubbleView({ bubble }: { bubble: Bubble }) {
     return (
       <View style={[Styles.bubbleView, Styles.mealBubble]}>
         <Text style={Styles.bubbleTitle}>{bubble.titleShort}</Text>
-        {ValueFactory.getMealIcon(bubble.mealTime)}
+        {getMealIcon(bubble.mealTime)}
       </View>
     );
   }
@@ -86,8 +87,7 @@ function BlockView({
       </View>
       <View style={styles.body}>
         <View style={styles.icon}>
-          {category &&
-            ValueFactory.getValueCategoryIcon(category.Icon, ICON_SIZE, block.alternativeIcon)}
+          {category && getValueCategoryIcon(category.Icon, ICON_SIZE, block.alternativeIcon)}
         </View>
         {content.kind === 'bubbles' ? (
           <View style={[Styles.bubbleBox, styles.content]}>
