@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { installNodeStandIns } from './nodeStandIns';
+import { installNodeStandIns } from './benchSupport';
 
 const PULL_YEARS = 5;
 const REREAD_YEARS = 3;

@@ -20,7 +20,7 @@ import { WaitView } from '../ui/WaitView';
 import { AbbreviationsSheet } from './AbbreviationsSheet';
 import type { DaySection } from './daySections';
 import type { Block, BlockContext } from './diaryBlocks';
-import type { DiaryDeviceManager, DiaryServices } from './DiaryPull';
+import type { DiaryServices } from './DiaryPull';
 import { DiaryTab, type DiaryTabState, INITIAL_STATE, type Period } from './DiaryTab';
 import { EntryBlocks } from './EntryBlocks';
 
@@ -83,13 +83,7 @@ export function DokuScreen({
   navigation,
   route,
 }: ScreenProps<RouteParams<'db' | 'rest' | 'ble' | 'emitter'>>) {
-  const services: DiaryServices = {
-    ...route.params,
-    // The health-platform import stores through the device manager's record savers, which `Ble`
-    // gains with the Bluetooth layer; until then an import (iOS, with the platform connected)
-    // fails at its first save and is reported.
-    ble: route.params.ble as unknown as DiaryDeviceManager,
-  };
+  const services: DiaryServices = route.params;
   const [state, setState] = useState<DiaryTabState>(INITIAL_STATE);
   const [infoVisible, setInfoVisible] = useState(false);
   const tab = useRef<DiaryTab | null>(null);
