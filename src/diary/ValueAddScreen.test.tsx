@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Services } from '../ui/routes';
-import { Ble } from '../devices/Ble';
 import { EventBus } from '../events/EventBus';
 import { DataValueAppType as T, dayjs } from '../model';
 import { keyValueStore } from '../platform/keyValueStore';
 import { NodeSqlDriver } from '../platform/sqlite/NodeSqlDriver';
 import { RESTEngine } from '../server/RESTEngine';
 import { dataValue, diaryEntry, newTestStore, rowsOf, tempFolder } from '../testing/storeFixtures';
+import { createTestBle } from '../testing/ble/testBle';
 import { renderValueAddScreen } from '../testing/valueAddScreenFixtures';
 
 jest.setTimeout(30_000);
@@ -20,12 +20,8 @@ let services: Services;
 beforeEach(async () => {
   await keyValueStore.clear();
   temp = tempFolder();
-  services = {
-    db: newTestStore(new NodeSqlDriver(temp.folder)),
-    rest: new RESTEngine(),
-    ble: new Ble(),
-    emitter: new EventBus(),
-  };
+  const db = newTestStore(new NodeSqlDriver(temp.folder));
+  services = { db, rest: new RESTEngine(), ble: createTestBle(db).ble, emitter: new EventBus() };
 });
 
 afterEach(async () => {
