@@ -4,7 +4,7 @@
  * values), against the floor: the same look-ups and rows through better-sqlite3's prepared
  * statements in one synchronous transaction, on a file with the same encryption settings.
  */
-import Database from 'better-sqlite3-multiple-ciphers';
+import type Database from 'better-sqlite3-multiple-ciphers';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -23,7 +23,7 @@ const ROUNDS = 7;
 
 async function main(): Promise<void> {
   installNodeStandIns();
-  const { NodeSqlDriver } = await import('../src/platform/sqlite/NodeSqlDriver');
+  const { NodeSqlDriver, openNodeDatabase } = await import('../src/platform/sqlite/NodeSqlDriver');
   const { Db } = await import('../src/store/Db');
   const { BASE_SCHEMA, V3_SCHEMA } = await import('../src/store/schema');
   const { RecordStore } = await import('../src/devices/RecordStore');
@@ -45,15 +45,7 @@ async function main(): Promise<void> {
     mealState: 1 + (i % 2),
   }));
 
-  const open = (file: string) => {
-    const db = new Database(file);
-    db.pragma("cipher='sqlcipher'");
-    db.pragma('legacy=4');
-    db.key(Buffer.from(key, 'utf8'));
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
-    return db;
-  };
+  const open = (file: string) => openNodeDatabase(file, { key, location: 'app' });
 
   /** The diary of three years, as `bench:store` fills it. */
   const fillDiary = (db: Database.Database) => {
