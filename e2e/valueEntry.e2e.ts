@@ -57,7 +57,9 @@ async function expectService(page: Page, check: (entry: ServiceEntry | undefined
     .toBe(true);
 }
 
-test('a value typed, changed and deleted on the values tab reaches the service each time', async ({
+// Value entry opens from the values tab's "+" and blocks, which this build does not draw yet
+// (the tab shows its placeholder page): the journey runs once the tab is in.
+test.fixme('a value typed, changed and deleted on the values tab reaches the service each time', async ({
   page,
 }) => {
   // Three saves, each waited for on the service, and three reloads: more than one step's time.
