@@ -25,9 +25,8 @@ function journeyEntry(page: Page) {
 }
 
 /**
- * Waits until the values tab, done loading, lists the journey's entry `count` times. While a
- * deletion has not been pushed, a pull brings the server's copy of the entry back beside it,
- * and the next pull removes that copy again; so the list is read once the tab has settled.
+ * Waits until the values tab, done loading, lists the journey's entry `count` times: while it
+ * loads, the list is not drawn at all.
  */
 async function expectListed(page: Page, count: number) {
   const notes = page.getByTestId(/^block-/).filter({ hasText: NOTE });
@@ -61,6 +60,8 @@ async function expectService(page: Page, check: (entry: ServiceEntry | undefined
 test('a value typed, changed and deleted on the values tab reaches the service each time', async ({
   page,
 }) => {
+  // Three saves, each waited for on the service, and three reloads: more than one step's time.
+  test.setTimeout(180_000);
   await page.goto('/');
   await signIn(page, 'demo', 'demo');
   await openValuesTab(page);
@@ -113,6 +114,7 @@ test('a value typed, changed and deleted on the values tab reaches the service e
   await shot(page, 'value-entry-delete');
   await box.getByRole('button', { name: 'Löschen' }).click();
   await expect(page.getByTestId('value-add-screen')).toHaveCount(0);
+  await expectListed(page, 0);
   await expectService(page, (entry) => entry?.deleted === '1');
 
   await page.reload();

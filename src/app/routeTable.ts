@@ -2,6 +2,7 @@ import { AppSettingsScreen } from '../account/AppSettingsScreen';
 import { LoginScreen } from '../account/LoginScreen';
 import { RegistrationScreen } from '../account/RegistrationScreen';
 import { EventsScreen } from '../diary/EventsScreen';
+import { StepsDetailScreen } from '../diary/StepsDetailScreen';
 import { ValueAddScreen } from '../diary/ValueAddScreen';
 import { later, type ParamListOf, route } from './RouteDefinition';
 import { TabsComponent } from './TabsComponent';
@@ -28,7 +29,7 @@ export const ROUTES = [
   later('Mahlzeiten_Rechner', 'Mahlzeiten-Rechner', DB_REST, {
     url: '/wp-content/rezovode/vovar_app/vovar_app.php',
   }),
-  later('Schritte_Details', 'Schritte', DB_REST),
+  route('Schritte_Details', 'Schritte', DB_REST, StepsDetailScreen),
   later('Chart', '', DB_REST),
   later('ChartSelect', '', DB_REST),
   later('Datenschutz', 'Datenschutzerklärung', []),

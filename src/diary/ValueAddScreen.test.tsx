@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Services } from '../ui/routes';
-import { createTestBle } from '../testing/ble/testBle';
 import { EventBus } from '../events/EventBus';
 import { DataValueAppType as T, dayjs } from '../model';
 import { keyValueStore } from '../platform/keyValueStore';
 import { NodeSqlDriver } from '../platform/sqlite/NodeSqlDriver';
 import { RESTEngine } from '../server/RESTEngine';
 import { dataValue, diaryEntry, newTestStore, rowsOf, tempFolder } from '../testing/storeFixtures';
+import { createTestBle } from '../testing/ble/testBle';
 import { renderValueAddScreen } from '../testing/valueAddScreenFixtures';
 
 jest.setTimeout(30_000);

@@ -15,7 +15,7 @@ export type ScreenNavigation = Pick<
 export interface EventMap {
   /** New values were stored from a device or the health platform; lists reload. */
   '#new_device_records': undefined;
-  /** A plan event changed on the phone without touching the diary: the values tab pushes. */
+  /** A plan event changed: the values tab pushes, without pulling. */
   '#sync_data': undefined;
   /** The server refused the user key: the forced sign-out, from the screen that asked. */
   '#logout': ScreenNavigation;
