@@ -18,6 +18,13 @@ export interface Service {
   now(): number;
   /** Runs work on the store after all work started before it: one request at a time. */
   exclusive<T>(work: () => Promise<T>): Promise<T>;
+  /** Faults that tests switch on. */
+  faults: ServiceFaults;
+}
+
+export interface ServiceFaults {
+  /** The timetable answers with an error object instead of its list. */
+  timetableError: boolean;
 }
 
 /** An action that anyone may call (sign-in, registration). */

@@ -254,28 +254,119 @@ async function seedDemoPlan(db: Queries, now: number): Promise<void> {
   ];
   for (const [days, hours, fields] of appointments) {
     const planned = at(addDays(today, days), hours, 30);
-    await saveEvent(
+    await saveSingleEvent(
       db,
-      'demo',
+      `ev-termin-${formatDate(planned)}`,
+      planned,
       {
-        id: `ev-termin-${formatDate(planned)}`,
         category: 'Termine',
-        event_dose: '',
-        event_unit: '',
-        rec_freq: '',
-        rec_time: '',
-        reminder: 'A',
         remind_before: '60',
-        meal_time: '',
-        daytime: 0,
-        date_planned: formatTime(planned),
-        date_changed: null,
         ...fields,
       },
-      null,
       now,
     );
   }
+  await seedDemoPlanKinds(db, today, now);
+}
+
+/** One event of each further kind the plan shows: every category, a cancelled and a moved one. */
+async function seedDemoPlanKinds(db: Queries, today: number, now: number): Promise<void> {
+  const kinds: [days: number, hours: number, minutes: number, fields: EventFields][] = [
+    // Without a lead: the reminder comes at the time itself.
+    [0, 12, 30, { category: 'Ernährung', event: 'Gemüsepfanne mit Reis', remind_before: '' }],
+    [1, 17, 0, { category: 'Fitness', event: 'Radfahren', event_dose: '30', event_unit: 'min' }],
+    [1, 19, 0, { category: 'Messen', event: 'Blutdruck messen', status: 'C' }],
+    [
+      2,
+      7,
+      0,
+      {
+        category: 'Medikamenteneinnahme',
+        event: 'Levothyroxin',
+        event_dose: '1',
+        event_unit: 'Tablette',
+        meal_time: 'B',
+        daytime: 1,
+      },
+    ],
+    [2, 11, 0, { category: '-', event: 'Apotheke: Rezept abholen' }],
+    [4, 10, 0, { category: 'Bestellungen', event: 'Teststreifen bestellen' }],
+    [
+      5,
+      9,
+      0,
+      {
+        category: 'Termine',
+        event: 'Zahnarzt',
+        note: 'Kontrolle',
+        date_changed: formatTime(at(addDays(today, 5), 11, 30)),
+      },
+    ],
+    // Two medication times at one time.
+    [
+      0,
+      20,
+      0,
+      {
+        category: 'Medikamente',
+        event: 'Ramipril',
+        event_dose: '1',
+        event_unit: 'Tablette',
+        daytime: 6,
+      },
+    ],
+    [
+      0,
+      20,
+      0,
+      {
+        category: 'Medikamenteneinnahme',
+        event: 'Amlodipin',
+        event_dose: '1',
+        event_unit: 'Tablette',
+        daytime: 6,
+      },
+    ],
+  ];
+  for (const [days, hours, minutes, fields] of kinds) {
+    const planned = at(addDays(today, days), hours, minutes);
+    const name = String(fields.event)
+      .toLowerCase()
+      .replace(/[^a-z]+/g, '-');
+    await saveSingleEvent(db, `ev-${name}-${formatDate(planned)}`, planned, fields, now);
+  }
+}
+
+/** An event outside any series, reminded by the app ten minutes ahead unless `fields` say else. */
+function saveSingleEvent(
+  db: Queries,
+  id: string,
+  planned: number,
+  fields: EventFields,
+  now: number,
+): Promise<void> {
+  return saveEvent(
+    db,
+    'demo',
+    {
+      id,
+      event_dose: '',
+      event_unit: '',
+      note: '',
+      rec_freq: '',
+      rec_time: '',
+      reminder: 'A',
+      status: '',
+      remind_before: '10',
+      meal_time: '',
+      daytime: 0,
+      date_planned: formatTime(planned),
+      date_changed: null,
+      ...fields,
+    },
+    null,
+    now,
+  );
 }
 
 const MEDICINES = [

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import type { Service } from './action';
+import type { Service, ServiceFaults } from './action';
 import { endpoint, ENDPOINT_PATH } from './endpoint';
 import {
   BodyTooLarge,
@@ -46,6 +46,8 @@ export interface DevService {
   headers: Record<string, unknown>[];
   /** The recorded requests to the endpoint and to the service's pages, oldest first. */
   requests: RecordedRequest[];
+  /** Faults to switch on (for tests). */
+  faults: ServiceFaults;
   /** The service's own data, for tests and tools that prepare an account's diary. */
   store: ServiceStore;
   /** Sets settings sections of an account as they are to come in its next reply (for tests). */
@@ -137,7 +139,14 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   }
   const uploadDir = path.join(dataDir, 'uploads');
   mkdirSync(uploadDir, { recursive: true });
-  const service: Service = { store, uploadDir, now: () => Date.now(), exclusive: serialQueue() };
+  const faults: ServiceFaults = { timetableError: false };
+  const service: Service = {
+    store,
+    uploadDir,
+    now: () => Date.now(),
+    exclusive: serialQueue(),
+    faults,
+  };
 
   const headers: Record<string, unknown>[] = [];
   const requests: RecordedRequest[] = [];
@@ -209,6 +218,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     publicKeyPem: keys.publicKeyPem,
     headers,
     requests,
+    faults,
     store,
     writeSettings: (userName, sections) =>
       service.exclusive(async () => {

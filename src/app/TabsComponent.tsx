@@ -1,6 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useContext } from 'react';
 
+import { PlanScreen } from '../diary/PlanScreen';
 import { DokuScreen } from '../diary/DokuScreen';
 import { Colors } from '../ui/Colors';
 import { HomeScreen } from './HomeScreen';
@@ -13,7 +14,7 @@ const ALL = ['db', 'rest', 'ble', 'emitter'] as const;
 /** The four top tabs of "Tabs", in their order; "Home" shows first. */
 export const TABS = [
   route('Home', 'HOME', DB_REST_EMITTER, HomeScreen),
-  later('Home3', 'TERMINE', DB_REST_EMITTER),
+  route('Home3', 'TERMINE', DB_REST_EMITTER, PlanScreen),
   route('Home2', 'WERTE', ALL, DokuScreen),
   later('Home5', 'SYNC', ALL),
 ] as const;

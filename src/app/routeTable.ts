@@ -1,6 +1,7 @@
 import { AppSettingsScreen } from '../account/AppSettingsScreen';
 import { LoginScreen } from '../account/LoginScreen';
 import { RegistrationScreen } from '../account/RegistrationScreen';
+import { EventsScreen } from '../diary/EventsScreen';
 import { StepsDetailScreen } from '../diary/StepsDetailScreen';
 import { ValueAddScreen } from '../diary/ValueAddScreen';
 import { later, type ParamListOf, route } from './RouteDefinition';
@@ -20,7 +21,7 @@ export const ROUTES = [
   route('Tabs', 'Quendari', [], TabsComponent),
   later('Geraeteeinrichtung', 'Gerät hinzufügen', []),
   later('Geraeteinfo', 'Messgeräte-Information', []),
-  later('Events', 'Medikamente', DB_REST_EMITTER),
+  route('Events', 'Medikamente', DB_REST_EMITTER, EventsScreen),
   later('Geraet_hinzufuegen', 'Gerät hinzufügen', DB_REST_EMITTER_BLE),
   route('Werte_erfassen', 'Werte erfassen', DB_REST_EMITTER, ValueAddScreen, {
     settingsButton: true,

@@ -212,6 +212,18 @@ export class Db {
     return entry ?? null;
   }
 
+  /** The entry not marked deleted with that `uuid`, with its values and step records. */
+  async getDiaryEntryByUuid(uuid: string): Promise<DiaryEntry | null> {
+    const [entry] = await this.readEntries('uuid = ? AND deleted = 0 LIMIT 1', [uuid], 'all');
+    return entry ?? null;
+  }
+
+  /** The entry not marked deleted with that row id, with its values and step records. */
+  async getDiaryEntryById(id: number): Promise<DiaryEntry | null> {
+    const [entry] = await this.readEntries('rowid = ? AND deleted = 0 LIMIT 1', [id], 'all');
+    return entry ?? null;
+  }
+
   async getDiaryEntryForTimestampWithDeleted(date: number): Promise<DiaryEntry | null> {
     const [entry] = await this.units.statement((db) =>
       selectEntries(db, 'date = ? LIMIT 1', [date]),
@@ -627,7 +639,7 @@ export class Db {
   /** Entries with their values and step records, read in one transaction. */
   private readEntries(
     where: string,
-    params: number[],
+    params: (number | string)[],
     steps: StepSelection,
   ): Promise<DiaryEntry[]> {
     return this.units.transaction(async (tx) =>
