@@ -37,6 +37,8 @@ export interface DevService {
   headers: Record<string, unknown>[];
   /** Every request to the endpoint and to the service's pages so far, oldest first (for tests). */
   requests: RecordedRequest[];
+  /** The service's own data, for tests and tools that prepare an account's diary. */
+  store: ServiceStore;
   /** Sets settings sections of an account as they are to come in its next reply (for tests). */
   writeSettings(userName: string, sections: Record<string, unknown>): Promise<void>;
   close(): Promise<void>;
@@ -146,6 +148,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     publicKeyPem: keys.publicKeyPem,
     headers,
     requests,
+    store,
     writeSettings: (userName, sections) =>
       service.exclusive(async () => {
         for (const [section, value] of Object.entries(sections)) {

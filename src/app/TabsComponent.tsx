@@ -1,6 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useContext } from 'react';
 
+import { DokuScreen } from '../diary/DokuScreen';
 import { Colors } from '../ui/Colors';
 import { HomeScreen } from './HomeScreen';
 import { later, RouteDefinition } from './RouteDefinition';
@@ -13,7 +14,7 @@ const ALL = ['db', 'rest', 'ble', 'emitter'] as const;
 export const TABS: readonly RouteDefinition[] = [
   { name: 'Home', title: 'HOME', services: DB_REST_EMITTER, component: HomeScreen },
   later('Home3', 'TERMINE', DB_REST_EMITTER),
-  later('Home2', 'WERTE', ALL),
+  { name: 'Home2', title: 'WERTE', services: ALL, component: DokuScreen },
   later('Home5', 'SYNC', ALL),
 ];
 

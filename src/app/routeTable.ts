@@ -2,6 +2,7 @@ import { config } from '../config';
 import { AppSettingsScreen } from '../account/AppSettingsScreen';
 import { LoginScreen } from '../account/LoginScreen';
 import { RegistrationScreen } from '../account/RegistrationScreen';
+import { StepsDetailScreen } from '../diary/StepsDetailScreen';
 import { later, type RouteDefinition } from './RouteDefinition';
 import { TabsComponent } from './TabsComponent';
 
@@ -39,7 +40,7 @@ export const ROUTES: readonly RouteDefinition[] = [
   later('Mahlzeiten_Rechner', 'Mahlzeiten-Rechner', DB_REST, {
     url: page('/wp-content/rezovode/vovar_app/vovar_app.php'),
   }),
-  later('Schritte_Details', 'Schritte', DB_REST),
+  { name: 'Schritte_Details', title: 'Schritte', services: DB_REST, component: StepsDetailScreen },
   later('Chart', '', DB_REST),
   later('ChartSelect', '', DB_REST),
   later('Datenschutz', 'Datenschutzerklärung', []),
