@@ -2,6 +2,8 @@ import { config } from '../config';
 import { AppSettingsScreen } from '../account/AppSettingsScreen';
 import { LoginScreen } from '../account/LoginScreen';
 import { RegistrationScreen } from '../account/RegistrationScreen';
+import { ChartScreen } from '../diary/ChartScreen';
+import { ChartSelectScreen } from '../diary/ChartSelectScreen';
 import { StepsDetailScreen } from '../diary/StepsDetailScreen';
 import { later, type RouteDefinition } from './RouteDefinition';
 import { TabsComponent } from './TabsComponent';
@@ -41,8 +43,8 @@ export const ROUTES: readonly RouteDefinition[] = [
     url: page('/wp-content/rezovode/vovar_app/vovar_app.php'),
   }),
   { name: 'Schritte_Details', title: 'Schritte', services: DB_REST, component: StepsDetailScreen },
-  later('Chart', '', DB_REST),
-  later('ChartSelect', '', DB_REST),
+  { name: 'Chart', title: '', services: DB_REST, component: ChartScreen },
+  { name: 'ChartSelect', title: '', services: DB_REST, component: ChartSelectScreen },
   later('Datenschutz', 'Datenschutzerklärung', []),
   {
     name: 'Einstellungen',

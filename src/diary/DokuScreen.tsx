@@ -19,6 +19,7 @@ import { Colors } from '../ui/Colors';
 import { Styles } from '../ui/Styles';
 import { WaitView } from '../ui/WaitView';
 import { AbbreviationsSheet } from './AbbreviationsSheet';
+import { CHART_ICON } from './chartImages';
 import type { DaySection } from './daySections';
 import type { Block, BlockContext } from './diaryBlocks';
 import type { DiaryServices } from './DiaryPull';
@@ -157,6 +158,15 @@ export function DokuScreen({ navigation, route }: StackScreenProps<ParamListBase
           <Image source={PRINTER} style={styles.printer} />
         </Pressable>
         <Pressable
+          style={[Styles.roundButtonLeft, styles.roundButton, styles.chartButton]}
+          onPress={() => navigation.navigate('ChartSelect')}
+          accessibilityRole="button"
+          accessibilityLabel="Diagramme"
+          accessibilityHint="Öffnet die Diagramme."
+        >
+          <Image source={CHART_ICON} style={styles.printer} />
+        </Pressable>
+        <Pressable
           style={[Styles.roundButtonRight, styles.roundButton]}
           onPress={() => navigation.navigate('Werte_erfassen')}
           accessibilityRole="button"
@@ -209,6 +219,7 @@ const styles = StyleSheet.create({
   },
   infoText: { fontWeight: 'bold' },
   roundButton: { top: 11 },
+  chartButton: { left: 68 },
   plus: { color: Colors.lightFontColor },
   printer: { width: 26, height: 26 },
 });

@@ -91,9 +91,10 @@ describe('chart data from the store', () => {
 
     it('charts nothing in a range without entries', async () => {
       await write([['2025-03-03 08:00', [[T.DT_VS_WEIGHT_V19, '80']]]]);
-      expect(await series(T.DT_VS_WEIGHT_V19, { rangeBack: 1 })).toEqual({
+      expect(await series(T.DT_VS_WEIGHT_V19, { rangeBack: 1 })).toMatchObject({
         chartData: [],
         chartData2: [],
+        range: chartRange('weeks', 1, now),
       });
     });
 

@@ -3,7 +3,7 @@ import { keyValueStore } from '../platform/keyValueStore';
 import type { Db } from '../store/Db';
 import type { ChartKind } from './chartKinds';
 import { chartPoints, type ChartSeries } from './chartPoints';
-import { chartRange, type DateRange } from './chartRange';
+import { type ChartRange, chartRange, type DateRange } from './chartRange';
 import { summaryPass, summaryRows, type SummaryRow, type WeekSection } from './chartSummary';
 
 /** What a load reads of the screen: the range and the chart type chosen. */
@@ -36,16 +36,21 @@ const HEAD_SECTIONS: readonly ChartListSection[] = [
   { title: 'summary', data: ['summary'] },
 ];
 
+/** The two series of a range, with the range they were read for. */
+export interface RangeSeries extends ChartSeries {
+  range: ChartRange;
+}
+
 /** The two series of the chosen range and chart type, from the entries of that range. */
 export async function loadChartSeries(
   db: Db,
   kind: ChartKind,
   choice: ChartChoice,
   now: number,
-): Promise<ChartSeries> {
-  const { start, end } = chartRange(choice.dateRange, choice.rangeBack, now);
-  const entries = await db.getDiaryEntries(start, end);
-  return chartPoints(entries, kind, choice.selectedChartType, choice.dateRange);
+): Promise<RangeSeries> {
+  const range = chartRange(choice.dateRange, choice.rangeBack, now);
+  const entries = await db.getDiaryEntries(range.start, range.end);
+  return { range, ...chartPoints(entries, kind, choice.selectedChartType, choice.dateRange) };
 }
 
 /** The summary and the list of the chosen chart type, from the whole diary up to today. */

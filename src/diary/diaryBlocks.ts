@@ -54,7 +54,12 @@ export interface Block {
 }
 
 /** The meal times after which a blood-sugar value is read against the after-meal bands. */
-export const AFTER_MEAL = new Set(['nach 1. Mahlzeit', 'nach 2. Mahlzeit', 'nach 3. Mahlzeit', 'spät']);
+export const AFTER_MEAL = new Set([
+  'nach 1. Mahlzeit',
+  'nach 2. Mahlzeit',
+  'nach 3. Mahlzeit',
+  'spät',
+]);
 
 const MEAL_TITLES: ReadonlyMap<string, string> = new Map([
   ['nach 1. Mahlzeit', 'Nach'],
