@@ -3,13 +3,15 @@ import { LineChart, type lineDataItem, yAxisSides } from 'react-native-gifted-ch
 
 import { DataValueAppType as T, dayjs, type DiaryEntry, ValueFactory } from '../model';
 import { Colors } from '../ui/Colors';
+import { SelectBox } from '../ui/SelectBox';
 import { Styles } from '../ui/Styles';
 import type { RangeSeries } from './chartLoad';
 import type { ChartSeries } from './chartPoints';
 import { ARROW } from './chartImages';
 import { type DateRange, rangeText } from './chartRange';
 import { type SummaryRow, summaryValueText } from './chartSummary';
-import { type Bubble, renderBubbles } from './diaryBlocks';
+import { renderBubbles } from './diaryBlocks';
+import { BubbleView } from './EntryBlocks';
 import { INITIAL_STATE } from './DiaryTab';
 
 const SEGMENTS: readonly (readonly [label: string, range: DateRange])[] = [
@@ -37,17 +39,19 @@ export function lineChartProps(series: ChartSeries, dateRange: DateRange, window
     verticalLineColor: Colors.blue,
     ...(dateRange === 'years' ? { labelTextStyle: YEAR_LABEL } : {}),
   }));
-  const data2: lineDataItem[] = series.chartData2.map(({ value, dataPointText }) => ({
-    value,
-    dataPointText,
-  }));
+  // The library draws the data points with its last line: an empty second line would take
+  // them along with it.
+  const data2: lineDataItem[] | undefined =
+    series.chartData2.length === 0
+      ? undefined
+      : series.chartData2.map(({ value, dataPointText }) => ({ value, dataPointText }));
   return {
     data,
     data2,
     width,
     spacing: week
       ? WEEK_SPACING
-      : (width - INITIAL_SPACING) / Math.max(data.length, data2.length, 1),
+      : (width - INITIAL_SPACING) / Math.max(data.length, data2?.length ?? 0, 1),
     dataPointsRadius: week ? 2 : 1,
   };
 }
@@ -70,39 +74,31 @@ export function ChartBlock({ series, dateRange, onRange, onBack, onForward }: Ch
   );
   return (
     <View style={styles.chartBlock}>
-      <View style={[Styles.selectBox, styles.segments]}>
-        {SEGMENTS.map(([label, range], at) => (
-          <Pressable
-            key={range}
-            onPress={() => onRange(range)}
-            accessibilityRole="button"
-            accessibilityState={{ selected: dateRange === range }}
-            style={[
-              at === 0
-                ? Styles.selectBoxItemLeft
-                : at === SEGMENTS.length - 1
-                  ? Styles.selectBoxItemRight
-                  : Styles.selectBoxItemMiddle,
-              dateRange === range ? Styles.selectBoxItemSelected : Styles.selectBoxItemUnSelected,
-            ]}
-          >
-            <Text style={[Styles.fontNormalLight, styles.centred]}>{label}</Text>
-          </Pressable>
-        ))}
-      </View>
+      <SelectBox
+        style={styles.segments}
+        items={SEGMENTS.map(([label, range]) => ({
+          label,
+          selected: dateRange === range,
+          onPress: () => onRange(range),
+        }))}
+      />
       <View style={styles.rangeRow}>
         <Pressable
           onPress={onBack}
           hitSlop={{ top: 20, left: 20, right: 20 }}
           accessibilityRole="button"
-          accessibilityLabel="Zurück"
+          accessibilityLabel="Vorheriger Zeitraum"
         >
           <Image source={ARROW} style={[styles.rangeArrow, styles.turned]} />
         </Pressable>
         <Text style={Styles.fontNormal} testID="chart-range">
           {rangeText(series.range)}
         </Text>
-        <Pressable onPress={onForward} accessibilityRole="button" accessibilityLabel="Weiter">
+        <Pressable
+          onPress={onForward}
+          accessibilityRole="button"
+          accessibilityLabel="Nächster Zeitraum"
+        >
           <Image source={ARROW} style={styles.rangeArrow} />
         </Pressable>
       </View>
@@ -168,28 +164,6 @@ export function SummaryBlock({ rows, open, onToggle }: SummaryBlockProps) {
   );
 }
 
-function BubbleView({ bubble }: { bubble: Bubble }) {
-  if (bubble.mealTime !== undefined) {
-    return (
-      <View style={[Styles.bubbleView, Styles.mealBubble]}>
-        <Text style={styles.bubbleTitle}>{bubble.titleShort}</Text>
-        {ValueFactory.getMealIcon(bubble.mealTime)}
-      </View>
-    );
-  }
-  return (
-    <View style={Styles.bubbleView}>
-      <Text style={styles.bubbleTitle}>{bubble.titleShort}</Text>
-      <View style={[Styles.bubble, { backgroundColor: bubble.bckColor }]}>
-        <Text style={[Styles.bubbleText, { color: bubble.color }]}>{bubble.value}</Text>
-        {bubble.unit !== '' && (
-          <Text style={[styles.bubbleUnit, { color: bubble.color }]}>{bubble.unit}</Text>
-        )}
-      </View>
-    </View>
-  );
-}
-
 interface EntryRowProps {
   entry: DiaryEntry;
   valueTypes: readonly T[];
@@ -210,7 +184,12 @@ export function EntryRow({ entry, valueTypes, blutzuckerUnit }: EntryRowProps) {
       </Text>
       <View style={[Styles.bubbleBox, styles.entryBubbles]}>
         {bubbles.map((bubble, at) => (
-          <BubbleView key={at} bubble={bubble} />
+          <BubbleView
+            key={at}
+            bubble={bubble}
+            titleStyle={styles.bubbleTitle}
+            unitStyle={styles.bubbleUnit}
+          />
         ))}
       </View>
     </View>
@@ -220,7 +199,6 @@ export function EntryRow({ entry, valueTypes, blutzuckerUnit }: EntryRowProps) {
 const styles = StyleSheet.create({
   chartBlock: { paddingVertical: 10, backgroundColor: Colors.white },
   segments: { marginBottom: 10 },
-  centred: { textAlign: 'center' },
   rangeRow: {
     flexDirection: 'row',
     alignItems: 'center',

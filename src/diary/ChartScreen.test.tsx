@@ -139,26 +139,26 @@ describe('ChartScreen', () => {
     await shown(T.DT_VS_WEIGHT_V19);
     const current = rangeShown();
     expect(current).toBe(rangeText(chartRange('weeks', 0, now())));
-    fireEvent.press(screen.getByRole('button', { name: 'Weiter' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Nächster Zeitraum' }));
     await wait(50);
     expect(reads()).toBe(0);
     expect(rangeShown()).toBe(current);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Zurück' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Vorheriger Zeitraum' }));
     await settled();
-    fireEvent.press(screen.getByRole('button', { name: 'Zurück' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Vorheriger Zeitraum' }));
     await settled();
     expect(rangeShown()).toBe(rangeText(chartRange('weeks', 2, now())));
-    fireEvent.press(screen.getByRole('button', { name: 'Weiter' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Nächster Zeitraum' }));
     await settled();
-    fireEvent.press(screen.getByRole('button', { name: 'Weiter' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Nächster Zeitraum' }));
     await settled();
     expect(rangeShown()).toBe(current);
     expect(reads()).toBe(4);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Zurück' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Vorheriger Zeitraum' }));
     await settled();
-    fireEvent.press(screen.getByRole('button', { name: 'Zurück' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Vorheriger Zeitraum' }));
     await settled();
     fireEvent.press(screen.getByText('Monat'));
     await settled();
@@ -317,7 +317,13 @@ describe('ChartScreen', () => {
       textShiftX: -8,
       textShiftY: -2,
     });
+    fireEvent.press(screen.getByRole('tab', { name: 'Puls' }));
+    await settled();
+    // Without a second series the chart gets none: it draws the points with its last line.
+    expect(chartProps().data2).toBeUndefined();
     fireEvent.press(screen.getByText('Jahr'));
+    await settled();
+    fireEvent.press(screen.getByRole('tab', { name: 'Alle' }));
     await settled();
     expect(chartProps()).toMatchObject({
       dataPointsRadius: 1,

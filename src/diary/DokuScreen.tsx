@@ -16,6 +16,7 @@ import {
 import { currentAccountGuard } from '../account/accountGeneration';
 import type { DiaryEntry } from '../model';
 import { Colors } from '../ui/Colors';
+import { SelectBox } from '../ui/SelectBox';
 import { Styles } from '../ui/Styles';
 import { WaitView } from '../ui/WaitView';
 import { AbbreviationsSheet } from './AbbreviationsSheet';
@@ -37,27 +38,16 @@ const PERIODS: readonly (readonly [label: string, days: Period, hint: string])[]
 
 function PeriodBar({ days, onChoose }: { days: Period; onChoose: (days: Period) => void }) {
   return (
-    <View style={[Styles.selectBox, styles.periods]} accessibilityLabel="Auswahl-Leiste">
-      {PERIODS.map(([label, period, hint], at) => (
-        <Pressable
-          key={label}
-          onPress={() => onChoose(period)}
-          accessibilityRole="button"
-          accessibilityHint={hint}
-          accessibilityState={{ selected: days === period }}
-          style={[
-            at === 0
-              ? Styles.selectBoxItemLeft
-              : at === PERIODS.length - 1
-                ? Styles.selectBoxItemRight
-                : Styles.selectBoxItemMiddle,
-            days === period ? Styles.selectBoxItemSelected : Styles.selectBoxItemUnSelected,
-          ]}
-        >
-          <Text style={[Styles.fontNormalLight, styles.centred]}>{label}</Text>
-        </Pressable>
-      ))}
-    </View>
+    <SelectBox
+      label="Auswahl-Leiste"
+      style={styles.periods}
+      items={PERIODS.map(([label, period, hint]) => ({
+        label,
+        hint,
+        selected: days === period,
+        onPress: () => onChoose(period),
+      }))}
+    />
   );
 }
 
@@ -202,7 +192,6 @@ const styles = StyleSheet.create({
   background: { width: '100%', height: '100%' },
   dark: { backgroundColor: Colors.white },
   periods: { marginTop: 10, marginBottom: 10, marginRight: 50 },
-  centred: { textAlign: 'center' },
   sectionHeader: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 10 },
   separator: { height: 1, backgroundColor: Colors.white50 },
   listEnd: { paddingBottom: 90 },
