@@ -62,6 +62,8 @@ test('the charts draw the demo diary by week, month and year, with two lines for
   await page.getByRole('button', { name: 'Zurück' }).last().click();
   await page.getByRole('button', { name: 'Herz-/Kreislauf' }).click();
   await expect(page.getByText('Höchste Systole ()')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Monat', exact: true }).click();
+  await expect(page.getByTestId('wait-view')).toHaveCount(0);
   await expect.poll(() => lines(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
-  await shot(page, 'charts-pressure-week');
+  await shot(page, 'charts-pressure-month');
 });

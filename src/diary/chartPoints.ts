@@ -11,7 +11,7 @@ import {
   PRESSURE_DIFFERENCE,
   PRESSURE_PULSE,
 } from './chartKinds';
-import type { DateRange } from './chartRange';
+import { type DateRange, dayText } from './chartRange';
 
 /** One point of the first series. */
 export interface ChartPoint {
@@ -42,11 +42,12 @@ interface Reading {
   text: string;
 }
 
-const TMP_LABEL_FORMAT: Record<DateRange, string | null> = {
-  weeks: null,
-  months: 'DD',
-  years: 'DD.MM.YYYY',
-};
+/** The label the fix-up may give a point: "DD" in a month, "DD.MM.YYYY" in a year. */
+function tmpLabelOf(date: number, dateRange: DateRange): string {
+  if (dateRange === 'weeks') return '';
+  const text = dayText(date);
+  return dateRange === 'months' ? text.slice(0, 2) : text;
+}
 
 function reading(value: DataValue): Reading | null {
   const number = parseValueNumber(value.value);
@@ -118,7 +119,6 @@ export function chartPoints(
 ): ChartSeries {
   const chartData: ChartPoint[] = [];
   const chartData2: SecondPoint[] = [];
-  const tmpFormat = TMP_LABEL_FORMAT[dateRange];
   const week = dateRange === 'weeks';
   let previousWeekday: string | null = null;
 
@@ -127,7 +127,7 @@ export function chartPoints(
     const [first, second] = readingsOf(entry, kind, chartType);
     if (first.length > 0) {
       const weekday = week ? dayjs(entry.date).format('ddd') : '';
-      const tmpLabel = tmpFormat ? dayjs(entry.date).format(tmpFormat) : '';
+      const tmpLabel = tmpLabelOf(entry.date, dateRange);
       for (const { value, text } of first) {
         const label = week && weekday !== previousWeekday ? weekday : '';
         previousWeekday = weekday;

@@ -27,3 +27,14 @@ export function chartRange(dateRange: DateRange, rangeBack: number, now: number)
 export function rangeText({ start, end }: ChartRange): string {
   return `${dayjs(start).format('DD.MM.YYYY')} - ${dayjs(end).format('DD.MM.YYYY')}`;
 }
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * "DD.MM.YYYY" of a time's local day. The charts name the days of thousands of entries, which
+ * the date library formats many times slower.
+ */
+export function dayText(ms: number): string {
+  const day = new Date(ms);
+  return `${two(day.getDate())}.${two(day.getMonth() + 1)}.${day.getFullYear()}`;
+}

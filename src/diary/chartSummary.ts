@@ -7,6 +7,7 @@ import {
   ValueFactory,
 } from '../model';
 import { type ChartKind, MEAL_TIMES_OF_TYPE } from './chartKinds';
+import { dayText } from './chartRange';
 import { AFTER_MEAL } from './diaryBlocks';
 import { formatNumber } from './formatValue';
 
@@ -90,6 +91,8 @@ export function summaryPass(
   const stats = new Map<T, ValueStats>();
   const sections: WeekSection[] = [];
   const sectionsByWeek = new Map<string, WeekSection>();
+  // The ISO week of each day, asked of the date library once per day.
+  const weeksByDay = new Map<string, string>();
   const bloodSugar = kind.dataValueType === T.DT_BS_BLOOD_SUGAR_V0;
 
   const countable = (value: DataValue): number | null | undefined => {
@@ -106,7 +109,7 @@ export function summaryPass(
       : { counted: true, afterMeal: false };
     if (!counted) continue;
 
-    let day: string | null = null;
+    const day = dayText(entry.date);
     let listed = false;
     for (const value of entry.dataValues) {
       const number = countable(value);
@@ -121,14 +124,17 @@ export function summaryPass(
         if (record.high === '-' || number > record.high) record.high = number;
         if (record.low === '-' || number < record.low) record.low = number;
       }
-      day ??= dayjs(entry.date).format('DD.MM.YYYY');
       record.days.add(day);
       const { bckColor } = ValueFactory.getBubbleColor(value.valueRange, value.value, afterMeal);
       if (TARGET_COLOURS.has(bckColor)) record.good += 1;
 
       if (!listed) {
         listed = true;
-        const key = weekKey(entry.date);
+        let key = weeksByDay.get(day);
+        if (key === undefined) {
+          key = weekKey(entry.date);
+          weeksByDay.set(day, key);
+        }
         let section = sectionsByWeek.get(key);
         if (!section) {
           section = { title: weekTitle(entry.date, now), date: entry.date, data: [] };
