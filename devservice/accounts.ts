@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 import { defaultRanges, defaultSettings } from './defaults';
 import type { Queries } from './store';
@@ -24,17 +24,26 @@ export interface NewAccount {
 const SALT_BYTES = 16;
 const HASH_BYTES = 32;
 
-// Passwords are kept only as salted scrypt hashes, even in a stand-in.
-function hashPassword(password: string): string {
-  const salt = randomBytes(SALT_BYTES);
-  return `scrypt:${salt.toString('hex')}:${scryptSync(password, salt, HASH_BYTES).toString('hex')}`;
+// The hash runs on Node's worker threads: done inline it would hold up every other request,
+// static pages included, for the whole of its work.
+function scryptHash(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, (error, hash) => (error ? reject(error) : resolve(hash))),
+  );
 }
 
-function passwordMatches(password: string, stored: string): boolean {
+// Passwords are kept only as salted scrypt hashes, even in a stand-in.
+async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(SALT_BYTES);
+  const hash = await scryptHash(password, salt, HASH_BYTES);
+  return `scrypt:${salt.toString('hex')}:${hash.toString('hex')}`;
+}
+
+async function passwordMatches(password: string, stored: string): Promise<boolean> {
   const [scheme, salt, hash] = stored.split(':');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'hex');
-  const actual = scryptSync(password, Buffer.from(salt, 'hex'), expected.length);
+  const actual = await scryptHash(password, Buffer.from(salt, 'hex'), expected.length);
   return timingSafeEqual(actual, expected);
 }
 
@@ -57,12 +66,13 @@ export async function createAccount(
   now: number,
 ): Promise<Account> {
   const userKey = account.userKey ?? newToken();
+  const passwordHash = await hashPassword(account.password);
   await db.run(
     `INSERT INTO account (user_name, password_hash, user_key, email, google_id, user_data, ranges_changed)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
     [
       account.userName,
-      hashPassword(account.password),
+      passwordHash,
       userKey,
       account.email ?? '',
       account.googleId ?? null,
@@ -95,7 +105,9 @@ export async function accountByPassword(
 ): Promise<Account | null> {
   if (typeof userName !== 'string' || typeof password !== 'string') return null;
   const row = await db.one(`SELECT * FROM account WHERE user_name = ?`, [userName]);
-  return row && passwordMatches(password, String(row.password_hash)) ? toAccount(row) : null;
+  return row && (await passwordMatches(password, String(row.password_hash)))
+    ? toAccount(row)
+    : null;
 }
 
 /** The account whose name and key the request header carries, or null for a wrong pair. */

@@ -1,5 +1,5 @@
 import { accountByKey } from './accounts';
-import { BadRequest, isObject, type Service } from './action';
+import { type Action, BadRequest, isObject, type Service } from './action';
 import { actions, UNKNOWN_ACTION } from './actions';
 import { decryptBlock } from './crypto';
 import { type RecordedRequest, recordOf, type RouteHandler, sendJson } from './http';
@@ -11,6 +11,20 @@ const NOT_SIGNED_IN = {
   message: 'Ihre Anmeldung ist nicht mehr gültig. Bitte melden Sie sich erneut an.',
 };
 
+/** The methods the endpoint speaks: GET with an empty body, POST with one. */
+const METHODS = new Set(['GET', 'POST']);
+
+/** The header as the recorder keeps it: without the password. */
+function recordedHeader(header: Record<string, unknown>): Record<string, unknown> {
+  const { user_password: _password, ...rest } = header;
+  return rest;
+}
+
+/** The action of that name; the table's prototype ("__proto__", "toString", …) names none. */
+function actionNamed(name: unknown): Action | undefined {
+  return typeof name === 'string' && Object.hasOwn(actions, name) ? actions[name] : undefined;
+}
+
 /** The request endpoint: decrypts the header, checks the account and runs the action. */
 export function endpoint(
   service: Service,
@@ -18,6 +32,14 @@ export function endpoint(
   record: (request: RecordedRequest) => void,
 ): RouteHandler {
   return async (request, response, url, body) => {
+    if (!METHODS.has(request.method ?? '')) {
+      response.writeHead(405, {
+        Allow: [...METHODS].join(', '),
+        'Content-Type': 'application/json; charset=utf-8',
+      });
+      response.end(JSON.stringify({ code: 405, message: 'Methode nicht erlaubt.' }));
+      return;
+    }
     const authorization = request.headers.authorization ?? '';
     let header: Record<string, unknown>;
     try {
@@ -29,8 +51,8 @@ export function endpoint(
       sendJson(response, 400, { code: 400, message: 'Die Anfrage konnte nicht gelesen werden.' });
       return;
     }
-    record(recordOf(request, url, body, header));
-    const action = typeof header.action === 'string' ? actions[header.action] : undefined;
+    record(recordOf(request, url, body, recordedHeader(header)));
+    const action = actionNamed(header.action);
     if (!action) {
       sendJson(response, 200, UNKNOWN_ACTION);
       return;

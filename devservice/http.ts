@@ -64,10 +64,32 @@ export function sendHtml(
   response.end(html);
 }
 
-export function readBody(request: http.IncomingMessage): Promise<Buffer> {
+/** A body larger than the service takes; answered with 413. */
+export class BodyTooLarge extends Error {}
+
+/**
+ * The whole body, at most `limit` bytes. A declared length over the limit fails before anything
+ * is read, and a body sent without a length fails as soon as it passes the limit, so that no
+ * request can make the service hold more than that.
+ */
+export function readBody(request: http.IncomingMessage, limit: number): Promise<Buffer> {
+  if (Number(request.headers['content-length'] ?? 0) > limit) {
+    return Promise.reject(new BodyTooLarge());
+  }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        request.off('data', onData);
+        chunks.length = 0;
+        reject(new BodyTooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    };
+    request.on('data', onData);
     request.on('end', () => resolve(Buffer.concat(chunks)));
     request.on('error', reject);
   });

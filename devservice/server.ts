@@ -6,11 +6,13 @@ import path from 'node:path';
 import type { Service } from './action';
 import { endpoint, ENDPOINT_PATH } from './endpoint';
 import {
+  BodyTooLarge,
   ISOLATION_HEADERS,
   readBody,
   type RecordedRequest,
   recordOf,
   type RouteHandler,
+  sendJson,
 } from './http';
 import { DEFAULT_DATA_DIR, ensureKeyPair } from './keys';
 import { pages } from './pages';
@@ -28,14 +30,21 @@ export interface DevServiceOptions {
   dataDir?: string;
   /** Password of the demo accounts when they are made. */
   demoPassword?: string;
+  /**
+   * Keep the newest this many requests in `requests` and `headers` (for tests); nothing is kept
+   * when absent. Passwords are never kept.
+   */
+  record?: number;
+  /** Largest request body taken; a larger one gets 413. */
+  maxBodyBytes?: number;
 }
 
 export interface DevService {
   url: string;
   publicKeyPem: string;
-  /** Decrypted headers of the endpoint requests so far, oldest first (for tests). */
+  /** Decrypted headers of the recorded endpoint requests, oldest first, without passwords. */
   headers: Record<string, unknown>[];
-  /** Every request to the endpoint and to the service's pages so far, oldest first (for tests). */
+  /** The recorded requests to the endpoint and to the service's pages, oldest first. */
   requests: RecordedRequest[];
   /** The service's own data, for tests and tools that prepare an account's diary. */
   store: ServiceStore;
@@ -57,9 +66,41 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/** Room for the largest prescription page, far below what would strain the process. */
+export const MAX_BODY_BYTES = 8 * 1024 * 1024;
+
+const BAD_REQUEST = { code: 400, message: 'Die Anfrage konnte nicht gelesen werden.' };
+
+function sendBadRequest(res: http.ServerResponse): void {
+  sendJson(res, 400, BAD_REQUEST);
+}
+
+/** The path's text; null for an escape that decodes to no text, such as "%" or "%E0%A4%A". */
+function decodedPath(urlPath: string): string | null {
+  try {
+    return decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+}
+
+/** The request's address; null for one that is no URL, such as "http://[". */
+function requestUrl(req: http.IncomingMessage): URL | null {
+  try {
+    return new URL(req.url ?? '/', 'http://localhost');
+  } catch {
+    return null;
+  }
+}
+
 function serveStatic(webRoot: string, urlPath: string, res: http.ServerResponse): void {
+  const decoded = decodedPath(urlPath);
+  if (decoded === null) {
+    sendBadRequest(res);
+    return;
+  }
   const root = path.resolve(webRoot);
-  const wanted = path.resolve(root, '.' + decodeURIComponent(urlPath));
+  const wanted = path.resolve(root, '.' + decoded);
   const inside = wanted === root || wanted.startsWith(root + path.sep);
   const file =
     inside && existsSync(wanted) && statSync(wanted).isFile()
@@ -100,10 +141,17 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
 
   const headers: Record<string, unknown>[] = [];
   const requests: RecordedRequest[] = [];
+  const limit = options.record ?? 0;
   const record = (request: RecordedRequest): void => {
+    if (limit <= 0) return;
     requests.push(request);
-    if (request.header) headers.push(request.header);
+    if (requests.length > limit) requests.shift();
+    if (request.header) {
+      headers.push(request.header);
+      if (headers.length > limit) headers.shift();
+    }
   };
+  const maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
   // Pages are recorded here; the endpoint records a request once it has read its header.
   const recorded =
     (handle: RouteHandler): RouteHandler =>
@@ -119,12 +167,25 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   };
 
   const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const route = routes[url.pathname];
+    const url = requestUrl(req);
+    if (url === null) {
+      sendBadRequest(res);
+      return;
+    }
+    const route = Object.hasOwn(routes, url.pathname) ? routes[url.pathname] : undefined;
     if (route) {
-      readBody(req)
+      readBody(req, maxBodyBytes)
         .then((body) => route(req, res, url, body))
         .catch((error: unknown) => {
+          if (error instanceof BodyTooLarge) {
+            // The rest of the body is not read: the connection ends with the answer.
+            res.writeHead(413, {
+              'Content-Type': 'application/json; charset=utf-8',
+              Connection: 'close',
+            });
+            res.end(JSON.stringify({ code: 413, message: 'Die Anfrage ist zu groß.' }));
+            return;
+          }
           console.error(
             'devservice: request failed:',
             error instanceof Error ? error.message : error,

@@ -98,9 +98,11 @@ async function main(): Promise<void> {
     setGlobalUser(await account('bench5', PULL_YEARS));
     const db = await openStore('pull');
     const noServices = { rest, db, emitter: { emit: () => undefined }, ble: {} };
+    // Nothing here signs out or navigates.
+    const noNavigation = {} as never;
     const pull = new DiaryPull(
       noServices as never,
-      null,
+      noNavigation,
       () => alwaysCurrent,
       async () => undefined,
     );
@@ -108,9 +110,13 @@ async function main(): Promise<void> {
     await pull.loadDiaryEntriesREST(alwaysCurrent);
     const sections = daySections(await db.getDiaryEntries(7));
     const pullMs = performance.now() - started;
-    const entries = (await db._db!.all('SELECT count(*) AS n FROM DiaryEntry'))[0].n;
-    const values = (await db._db!.all('SELECT count(*) AS n FROM DataValue'))[0].n;
-    await db._db!.close();
+    await db.close();
+    const stored = encrypted(path.join(folder, 'pull', 'zuvo.db'));
+    const count = (table: string) =>
+      (stored.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const entries = count('DiaryEntry');
+    const values = count('DataValue');
+    stored.close();
 
     const bare = encrypted(path.join(folder, 'bare.db'));
     bare.pragma('journal_mode = WAL');
@@ -157,25 +163,24 @@ async function main(): Promise<void> {
     const db3 = await openStore('reread');
     const pull3 = new DiaryPull(
       { ...noServices, db: db3 } as never,
-      null,
+      noNavigation,
       () => alwaysCurrent,
       async () => undefined,
     );
     await pull3.loadDiaryEntriesREST(alwaysCurrent);
     const tab = new DiaryTab(
       { ...noServices, db: db3 } as never,
-      null,
+      noNavigation,
       () => alwaysCurrent,
       () => undefined,
     );
     const reReads: number[] = [];
     const floors: number[] = [];
     let shown = 0;
-    const window = await db3._db!.all(
-      'SELECT count(*) AS n FROM DiaryEntry WHERE deleted = 0 AND date >= ? AND date <= ?',
-      [dayStart(-7), dayEnd()],
-    );
     const direct = encrypted(path.join(folder, 'reread', 'zuvo.db'));
+    const window = direct
+      .prepare('SELECT count(*) AS n FROM DiaryEntry WHERE deleted = 0 AND date >= ? AND date <= ?')
+      .all(dayStart(-7), dayEnd()) as { n: number }[];
     const selectEntries = direct.prepare(
       'SELECT rowid AS id, * FROM DiaryEntry WHERE date >= ? AND date <= ? AND deleted = 0 ORDER BY date DESC',
     );
@@ -198,7 +203,7 @@ async function main(): Promise<void> {
       floors.push(performance.now() - started);
     }
     direct.close();
-    await db3._db!.close();
+    await db3.close();
 
     const charts = await chartFigures(folder);
 

@@ -109,7 +109,7 @@ export async function chartFigures(folder: string): Promise<ChartFigures> {
     floors.push(performance.now() - started);
     if (sum < 0) throw new Error('unreachable');
   }
-  await db._db!.close();
+  await db.close();
 
   const computeMs = median(computes);
   const floorMs = median(floors);

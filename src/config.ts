@@ -7,7 +7,10 @@ export interface BuildConfig {
   endpointPath: string;
   /** The server's RSA public key (PEM, SubjectPublicKeyInfo). */
   publicKeyPem: string;
-  /** Key of the encrypted local database: 28 letters and digits. */
+  /**
+   * The key that earlier builds encrypted every local database with (28 letters and digits): no
+   * secret, used once to re-key such a file to the installation's own key.
+   */
   databaseKey: string;
   /** The shop site's address, without a trailing "/". */
   shopUrl: string;

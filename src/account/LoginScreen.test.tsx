@@ -134,7 +134,10 @@ describe('password sign-in', () => {
     await showForm();
     await signIn('   ', ` ${DEMO.password} `);
     expect(await screen.findByText('Benutzername oder Passwort ist falsch.')).toBeOnTheScreen();
-    expect(app.test.lastHeader()).toMatchObject({ user_name: '', user_password: DEMO.password });
+    expect(app.test.sentHeader(app.test.lastRequest()!)).toMatchObject({
+      user_name: '',
+      user_password: DEMO.password,
+    });
   });
 
   it('shows the server’s message for a wrong password, keeps the form and touches nothing', async () => {

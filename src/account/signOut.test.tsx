@@ -62,6 +62,7 @@ describe.each(SIGN_OUTS)('the %s sign-out', (kind, signOut, keysLeft) => {
     await signedInWithEverything();
     const stopScan = jest.spyOn(app.services.ble, 'stopBleScan');
     const signedIn = globalUser;
+    crashReporting.log('pull for demo failed');
     await signOut();
     expect(await splash()).toBeOnTheScreen();
     expect(await leftovers(app.services.db)).toEqual({ ...NOTHING_LEFT, keys: keysLeft });
@@ -71,6 +72,7 @@ describe.each(SIGN_OUTS)('the %s sign-out', (kind, signOut, keysLeft) => {
     expect(stopScan).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('zuvo-popup')).toBeNull();
     expect(crashReporting.lines().filter((line) => line.includes('sign-out'))).toEqual([]);
+    expect(crashReporting.lines().filter((line) => line.includes('demo'))).toEqual([]);
   });
 
   it.each([

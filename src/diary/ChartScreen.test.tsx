@@ -335,7 +335,7 @@ describe('ChartScreen', () => {
     const temp = tempFolder();
     try {
       const broken = await openTestStore(temp.folder);
-      await broken._db!.close();
+      await broken.close();
       show(T.DT_VS_WEIGHT_V19, broken);
       await settled();
       expect(screen.getByTestId('chart-list')).toBeTruthy();

@@ -1,11 +1,9 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { DataValueAppType as T } from '../model';
-import type { Db } from '../store/Db';
 import { Colors } from '../ui/Colors';
+import type { RouteParams, ScreenProps } from '../ui/routes';
 import { Styles } from '../ui/Styles';
 import { WaitView } from '../ui/WaitView';
 import { BlockBoundary } from './BlockBoundary';
@@ -14,11 +12,8 @@ import { CHART_KINDS, type ChartValueType } from './chartKinds';
 import type { ChartItem, ChartListSection } from './chartLoad';
 import { ChartLoader, initialChartState } from './ChartLoader';
 
-/** What the route hands the chart screen. */
-export interface ChartParams {
-  db: Db;
-  dataValueType: ChartValueType;
-}
+/** What the route hands the chart screen: the store, and the chart from its opener. */
+type ChartParams = RouteParams<'db'> & { dataValueType?: ChartValueType };
 
 export function WeekHeader({ section }: { section: ChartListSection }) {
   if (!section.week) return null;
@@ -35,10 +30,10 @@ function ItemSeparator() {
 }
 
 /** One chart of the diary: its chart types, a line chart by range, the summary and the values. */
-export function ChartScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
-  const { db, dataValueType } = route.params as unknown as ChartParams;
-  // Opened without one of the three types (never by the tiles), it shows the first chart.
-  const kind = CHART_KINDS[dataValueType] ?? CHART_KINDS[T.DT_BS_BLOOD_SUGAR_V0];
+export function ChartScreen({ navigation, route }: ScreenProps<ChartParams>) {
+  const { db, dataValueType } = route.params;
+  // Opened without a chart (never by the tiles), it shows the first one.
+  const kind = CHART_KINDS[dataValueType ?? T.DT_BS_BLOOD_SUGAR_V0];
   const [state, setState] = useState(() => initialChartState(Date.now()));
   const [summaryOpen, setSummaryOpen] = useState(true);
   const loader = useRef<ChartLoader | null>(null);

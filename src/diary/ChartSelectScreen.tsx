@@ -1,9 +1,8 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DataValueAppType as T } from '../model';
 import { Colors } from '../ui/Colors';
+import type { RouteParams, ScreenProps } from '../ui/routes';
 import { Styles } from '../ui/Styles';
 import { ARROW } from './chartImages';
 import type { ChartValueType } from './chartKinds';
@@ -33,7 +32,7 @@ function renderImage(subtitle: string, title: string, onPress: () => void) {
 }
 
 /** The evaluations on offer: one tile per chart. */
-export function ChartSelectScreen({ navigation }: StackScreenProps<ParamListBase>) {
+export function ChartSelectScreen({ navigation }: ScreenProps<RouteParams<never>>) {
   return (
     <ScrollView style={Styles.screens}>
       <View style={styles.heading}>

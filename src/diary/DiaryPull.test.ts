@@ -22,7 +22,7 @@ import { startCutOffProxy } from '../testing/cutOffProxy';
 import { secureStoreContents } from '../testing/memorySecureStore';
 import { putDeviceDocument, putServerEntry } from '../testing/serverDiary';
 import { accountForEachTest, storeEntry, TestDeviceManager } from '../testing/diaryFixtures';
-import { failWhen, rowsOf, useTestStore } from '../testing/storeFixtures';
+import { failWhen, rowsOf, sqlOf, useTestStore } from '../testing/storeFixtures';
 import { startCannedServer } from '../testing/testService';
 import { DEVICE_DOCUMENT_FLAG_KEY, DiaryPull, LAST_DIARY_PULL_KEY } from './DiaryPull';
 
@@ -32,12 +32,15 @@ describe('DiaryPull', () => {
   const fixture = accountForEachTest('puller');
   const service = () => fixture.test;
 
+  /** The tab's navigation, which a refused account's "#logout" carries. */
+  const navigation = { getState: jest.fn(), dispatch: jest.fn(), getParent: jest.fn() };
+
   function pullWith(rest: RESTEngine = service().rest(), emitter = new EventBus()) {
     const ble = new TestDeviceManager(store.db);
     const reReads: number[] = [];
     const pull = new DiaryPull(
       { db: store.db, rest, ble, emitter },
-      { name: 'navigation' },
+      navigation,
       currentAccountGuard,
       async () => void reReads.push(Date.now()),
     );
@@ -73,7 +76,9 @@ describe('DiaryPull', () => {
       await local({ uuid: 'by-uuid', restId: 0 }, [[A.DT_BS_BLOOD_SUGAR_V0, 'alt-uuid']]);
       await local({ uuid: 'other-uuid', restId: sid(14) }, [[A.DT_BS_BLOOD_SUGAR_V0, 'alt-id']]);
       await local({ uuid: 'emptied', restId: sid(15) }, [[A.DT_BS_BLOOD_SUGAR_V0, 'alt-leer']]);
-      await store.db._db!.run('UPDATE DiaryEntry SET lastChange = ?', [at('2025-03-03 10:00:00')]);
+      await sqlOf(store.db).run('UPDATE DiaryEntry SET lastChange = ?', [
+        at('2025-03-03 10:00:00'),
+      ]);
 
       const base = { timestamp: '2025-03-01 08:00:00', vals: { v0: 'neu' } };
       await server({ ...base, id: sid(11), app_id: 'same', lastchange: '2025-03-03 10:00:00' });
@@ -151,7 +156,9 @@ describe('DiaryPull', () => {
     it('keeps the stamp and the old entries when a store step fails, and the next pull completes', async () => {
       await keyValueStore.setItem(LAST_DIARY_PULL_KEY, '2025-01-01 00:00:00');
       await local({ uuid: 'kept', restId: sid(21) }, [[A.DT_BS_BLOOD_SUGAR_V0, 'alt']]);
-      await store.db._db!.run('UPDATE DiaryEntry SET lastChange = ?', [at('2025-03-01 00:00:00')]);
+      await sqlOf(store.db).run('UPDATE DiaryEntry SET lastChange = ?', [
+        at('2025-03-01 00:00:00'),
+      ]);
       await server({
         id: sid(21),
         app_id: 'kept',
@@ -176,7 +183,7 @@ describe('DiaryPull', () => {
       expect(await keyValueStore.getItem(LAST_DIARY_PULL_KEY)).toBe('2025-01-01 00:00:00');
       expect(crashReporting.lines().join('\n')).toContain('loadDiaryEntriesREST');
 
-      await store.db._db!.run('DROP TRIGGER fail_DataValue_insert');
+      await sqlOf(store.db).run('DROP TRIGGER fail_DataValue_insert');
       expect(await pull.loadDiaryEntriesREST(alwaysCurrent)).toBe(true);
       expect((await diary()).map((r) => r.values)).toEqual([['neu'], ['refused', '80']]);
       expect(await keyValueStore.getItem(LAST_DIARY_PULL_KEY)).toBe('2025-03-03 10:00:01');
@@ -382,7 +389,8 @@ describe('DiaryPull', () => {
       emitter.addListener('#logout', (navigation) => logouts.push(navigation));
       const { pull, reReads } = pullWith(service().rest(), emitter);
       await pull.loadRESTData(false);
-      expect(logouts).toEqual([{ name: 'navigation' }]);
+      expect(logouts).toHaveLength(1);
+      expect(logouts[0]).toBe(navigation);
       expect(reReads).toEqual([]);
     });
 

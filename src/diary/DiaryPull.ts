@@ -1,6 +1,6 @@
 import type { DeviceRecordSink } from '../devices/DeviceRecordSink';
 import type { Ble } from '../devices/Ble';
-import type { EventBus } from '../events/EventBus';
+import type { EventBus, ScreenNavigation } from '../events/EventBus';
 import {
   type AccountGuard,
   type Device,
@@ -51,7 +51,7 @@ export class DiaryPull {
    */
   constructor(
     private readonly services: DiaryServices,
-    private readonly navigation: unknown,
+    private readonly navigation: ScreenNavigation,
     private readonly guardNow: () => AccountGuard,
     private readonly reRead: () => Promise<void>,
   ) {}
@@ -76,7 +76,7 @@ export class DiaryPull {
       if (!guard.isCurrent()) return;
       if (changed || force) await this.reRead();
       if (!guard.isCurrent()) return;
-      await this.syncDiary();
+      await this.syncDiary(guard);
     } catch (error) {
       report(error, 'loadRESTData');
     } finally {
@@ -131,6 +131,7 @@ export class DiaryPull {
         db,
         emitter,
         this.navigation,
+        guard,
       );
     } catch (error) {
       report(error, 'loadSettingsREST');
@@ -168,10 +169,10 @@ export class DiaryPull {
   }
 
   /** The push; one `DiarySync` for the tab's whole life keeps its pushes one at a time. */
-  async syncDiary(): Promise<void> {
+  async syncDiary(guard: AccountGuard = this.guardNow()): Promise<void> {
     this._diarySync ??= new DiarySync();
     try {
-      await this._diarySync.syncDiary(this.services.rest, this.services.db);
+      await this._diarySync.syncDiary(this.services.rest, this.services.db, guard);
     } catch (error) {
       report(error, 'syncDiary');
     }

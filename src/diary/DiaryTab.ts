@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { type AccountGuard, DataValueWebType, type MedicineSettings } from '../model';
+import type { ScreenNavigation } from '../events/EventBus';
 import { crashReporting } from '../platform/crashReporting';
 import { keyValueStore } from '../platform/keyValueStore';
 import { type DaySection, daySections } from './daySections';
@@ -83,7 +84,7 @@ export class DiaryTab {
 
   constructor(
     private readonly services: DiaryServices,
-    navigation: unknown,
+    navigation: ScreenNavigation,
     private readonly guardNow: () => AccountGuard,
     private readonly setState: (change: Partial<DiaryTabState>) => void,
   ) {
@@ -169,7 +170,7 @@ export class DiaryTab {
 
   private startHealthImport(): Promise<void> {
     const { ble, emitter, db } = this.services;
-    return startAppleHealth(ble, emitter, db);
+    return startAppleHealth(ble, emitter, db, this.guardNow());
   }
 
   private update(change: Partial<DiaryTabState>): void {

@@ -1,5 +1,3 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
@@ -16,6 +14,7 @@ import {
 import { currentAccountGuard } from '../account/accountGeneration';
 import type { DiaryEntry } from '../model';
 import { Colors } from '../ui/Colors';
+import type { RouteParams, ScreenProps } from '../ui/routes';
 import { SelectBox } from '../ui/SelectBox';
 import { Styles } from '../ui/Styles';
 import { WaitView } from '../ui/WaitView';
@@ -23,7 +22,7 @@ import { AbbreviationsSheet } from './AbbreviationsSheet';
 import { CHART_ICON } from './chartImages';
 import type { DaySection } from './daySections';
 import type { Block, BlockContext } from './diaryBlocks';
-import type { DiaryServices } from './DiaryPull';
+import type { DiaryDeviceManager, DiaryServices } from './DiaryPull';
 import { DiaryTab, type DiaryTabState, INITIAL_STATE, type Period } from './DiaryTab';
 import { EntryBlocks } from './EntryBlocks';
 
@@ -71,8 +70,17 @@ function EntrySeparator() {
 }
 
 /** The values tab "WERTE": the diary of a period by day and category, and the data exchange. */
-export function DokuScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
-  const services = route.params as unknown as DiaryServices;
+export function DokuScreen({
+  navigation,
+  route,
+}: ScreenProps<RouteParams<'db' | 'rest' | 'ble' | 'emitter'>>) {
+  const services: DiaryServices = {
+    ...route.params,
+    // The health-platform import stores through the device manager's record savers, which `Ble`
+    // gains with the Bluetooth layer; until then an import (iOS, with the platform connected)
+    // fails at its first save and is reported.
+    ble: route.params.ble as unknown as DiaryDeviceManager,
+  };
   const [state, setState] = useState<DiaryTabState>(INITIAL_STATE);
   const [infoVisible, setInfoVisible] = useState(false);
   const tab = useRef<DiaryTab | null>(null);

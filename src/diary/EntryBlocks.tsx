@@ -2,6 +2,7 @@ import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } fro
 
 import { dayjs, type DiaryEntry, ValueFactory } from '../model';
 import { Styles } from '../ui/Styles';
+import { getMealIcon, getValueCategoryIcon } from '../ui/valueIcons';
 import { BlockBoundary } from './BlockBoundary';
 import {
   type Block,
@@ -37,7 +38,7 @@ export function BubbleView({
     return (
       <View style={[Styles.bubbleView, Styles.mealBubble]}>
         <Text style={titleStyle}>{bubble.titleShort}</Text>
-        {ValueFactory.getMealIcon(bubble.mealTime)}
+        {getMealIcon(bubble.mealTime)}
       </View>
     );
   }
@@ -95,8 +96,7 @@ function BlockView({
       </View>
       <View style={styles.body}>
         <View style={styles.icon}>
-          {category &&
-            ValueFactory.getValueCategoryIcon(category.Icon, ICON_SIZE, block.alternativeIcon)}
+          {category && getValueCategoryIcon(category.Icon, ICON_SIZE, block.alternativeIcon)}
         </View>
         {content.kind === 'bubbles' ? (
           <View style={[Styles.bubbleBox, styles.content]}>

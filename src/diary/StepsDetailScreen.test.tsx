@@ -12,7 +12,8 @@ function show(dataValues: StepRecordDataValue[]) {
   render(
     <StepsDetailScreen
       navigation={navigation as never}
-      route={{ key: 'k', name: 'Schritte_Details', params: { dataValues } }}
+      // The screen reads only the records; the route's services stay unused.
+      route={{ key: 'k', name: 'Schritte_Details', params: { dataValues } as never }}
     />,
   );
   return { navigation };

@@ -1,17 +1,15 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { StepRecordDataValue } from '../model';
 import { Colors } from '../ui/Colors';
+import type { RouteParams, ScreenProps } from '../ui/routes';
 import { Styles } from '../ui/Styles';
 import { ZuvoButton } from '../ui/ZuvoButton';
 import { hourText, type StepHour, stepHours, sumsText } from './stepHours';
 
-interface StepsDetailParams {
-  dataValues?: StepRecordDataValue[];
-}
+/** The route's services, which the screen does not use, and the records of its opener. */
+type StepsDetailParams = RouteParams<'db' | 'rest'> & { dataValues?: StepRecordDataValue[] };
 
 export function renderStepValues({ item }: { item: StepHour }) {
   return (
@@ -23,8 +21,8 @@ export function renderStepValues({ item }: { item: StepHour }) {
 }
 
 /** The steps of one day, hour by hour, as the day's block in the values tab holds them. */
-export function StepsDetailScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
-  const { dataValues = [] } = (route.params ?? {}) as StepsDetailParams;
+export function StepsDetailScreen({ navigation, route }: ScreenProps<StepsDetailParams>) {
+  const { dataValues = [] } = route.params;
   // Built once: records that arrive while the screen is open show when it is opened again.
   const [hours] = useState(() => stepHours(dataValues));
   return (

@@ -1,8 +1,9 @@
 import type { DeviceRecordSink } from '../devices/DeviceRecordSink';
 import type { EventBus } from '../events/EventBus';
+import type { AccountGuard } from '../model';
 import { crashReporting } from '../platform/crashReporting';
 import { keyValueStore } from '../platform/keyValueStore';
-import { AppleHealthUtils } from '../server/AppleHealthUtils';
+import { AppleHealthUtils } from '../devices/AppleHealthUtils';
 import type { Db } from '../store/Db';
 
 /**
@@ -13,11 +14,12 @@ export async function startAppleHealth(
   ble: DeviceRecordSink,
   emitter: EventBus,
   db: Db,
+  guard: AccountGuard,
 ): Promise<void> {
   try {
     if (!(await AppleHealthUtils.checkAppleHealthAuth())) return;
     if ((await keyValueStore.getItem('@app_connection')) !== 'AppleHealth') return;
-    void AppleHealthUtils.syncAppleHealthData(ble, emitter, db);
+    void AppleHealthUtils.syncAppleHealthData(ble, emitter, db, guard);
   } catch (error) {
     crashReporting.recordError(error, 'startAppleHealth');
   }

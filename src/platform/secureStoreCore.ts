@@ -1,14 +1,17 @@
 /**
  * The phone's secure store accepts only letters, digits, ".", "-" and "_" in key names and
  * cannot list what it holds. Our keys begin with "@" and may carry device serials, so each key
- * is mapped to an allowed name, and an index of written keys lets clear-all find every one.
+ * is mapped to an allowed name, and an index of written keys lets clear-all find every one
+ * (except the lasting ones, which it must leave).
  */
 
 export interface SecureStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
-  /** Removes every key written through this store, and nothing else. */
+  /** Writes a key that `clear` leaves: for what outlives every account (the database key). */
+  setLastingItem(key: string, value: string): Promise<void>;
+  /** Removes every key written through `setItem`, and nothing else. */
   clear(): Promise<void>;
 }
 
@@ -61,6 +64,8 @@ export function createSecureStore(raw: RawSecureStore): SecureStore {
         if (!index.includes(key)) await writeIndex([...index, key]);
         await raw.set(mapKey(key), value);
       }),
+    // Kept out of the index, which is all that clear-all removes.
+    setLastingItem: (key, value) => serial(() => raw.set(mapKey(key), value)),
     removeItem: (key) =>
       serial(async () => {
         await raw.remove(mapKey(key));

@@ -1,5 +1,6 @@
-import type { EventBus } from '../events/EventBus';
+import type { EventBus, ScreenNavigation } from '../events/EventBus';
 import { config } from '../config';
+import type { AccountGuard } from '../model/AccountGuard';
 import {
   type Device,
   type DiaryEntry,
@@ -25,6 +26,7 @@ import {
   prescriptionInfoBody,
   stepValuesBody,
 } from './requestBodies';
+import { ACTION_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, withTimeout } from './requestTimeout';
 import { hasCode, isObject, NO_EARLIER_RETRIEVAL, textOf } from './wire';
 
 /** Where and how the client reaches the service; every part defaults to the build's own. */
@@ -35,6 +37,10 @@ export interface RESTEngineSettings {
   fetch?: typeof fetch;
   /** Encrypts the header as one RSA block, giving Base64 (which may be broken into lines). */
   encrypt?: (text: string, publicKeyPem: string) => string;
+  /** The longest wait for an action's whole reply; a request still unanswered then has none. */
+  requestTimeoutMs?: number;
+  /** The longest wait for one prescription page's upload and its whole reply. */
+  uploadTimeoutMs?: number;
 }
 
 export interface LoginSuccess {
@@ -62,6 +68,8 @@ export class RESTEngine {
   private readonly publicKeyPem: string;
   private readonly fetchImpl: typeof fetch;
   private readonly encrypt: (text: string, publicKeyPem: string) => string;
+  private readonly requestTimeoutMs: number;
+  private readonly uploadTimeoutMs: number;
 
   constructor(settings: RESTEngineSettings = {}) {
     this.serviceHost = settings.serviceHost ?? config.serviceHost;
@@ -69,6 +77,8 @@ export class RESTEngine {
     // Called through a closure: a browser's fetch refuses to run detached from its window.
     this.fetchImpl = settings.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.encrypt = settings.encrypt ?? encryptBlock;
+    this.requestTimeoutMs = settings.requestTimeoutMs ?? ACTION_TIMEOUT_MS;
+    this.uploadTimeoutMs = settings.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS;
   }
 
   private get endpoint(): string {
@@ -86,11 +96,23 @@ export class RESTEngine {
     return cipher.replace(/[\r\n]/g, '');
   }
 
-  /** The reply's JSON value, or null for a failed request, a body that is no JSON, or null. */
+  /** The reply's text, read whole within `ms`; a request that takes longer fails. */
+  private replyText(url: string, init: RequestInit, ms: number): Promise<string> {
+    return withTimeout(ms, async (signal) => {
+      const response = await this.fetchImpl(url, { ...init, signal });
+      return response.text();
+    });
+  }
+
+  /**
+   * The reply's JSON value, or null for a failed or timed-out request, a body that is no JSON,
+   * or null.
+   */
   private async exchange(init: RequestInit): Promise<unknown> {
     try {
-      const response = await this.fetchImpl(this.endpoint, init);
-      const reply: unknown = JSON.parse(await response.text());
+      const reply: unknown = JSON.parse(
+        await this.replyText(this.endpoint, init, this.requestTimeoutMs),
+      );
       return reply ?? null;
     } catch {
       return null;
@@ -267,10 +289,11 @@ export class RESTEngine {
     if (!signedIn(userName, userKey)) return '';
     const token = await this.getTokenForWebview(userName, userKey);
     const query = `user_key=${encodeURIComponent(userKey)}&zuvotoken=${encodeURIComponent(token)}`;
-    const response = await this.fetchImpl(
+    await this.replyText(
       `${this.serviceHost}${config.pages.garminDisconnect}?${query}`,
+      {},
+      this.requestTimeoutMs,
     );
-    await response.text();
     return '';
   }
 
@@ -317,16 +340,20 @@ export class RESTEngine {
     for (const path of String(order.pdfPath).split(';')) {
       const size = await fileSystem.size(path);
       const bytes = await fileSystem.readBytes(path);
-      const response = await this.fetchImpl(this.endpoint, {
-        method: 'POST',
-        headers: {
-          Authorization: authorization,
-          'Content-Type': 'application/octet-stream',
-          'Content-Length': String(size),
+      const text = await this.replyText(
+        this.endpoint,
+        {
+          method: 'POST',
+          headers: {
+            Authorization: authorization,
+            'Content-Type': 'application/octet-stream',
+            'Content-Length': String(size),
+          },
+          body: bytes as BodyInit,
         },
-        body: bytes as BodyInit,
-      });
-      const reply: unknown = JSON.parse(await response.text());
+        this.uploadTimeoutMs,
+      );
+      const reply: unknown = JSON.parse(text);
       if (!hasCode(reply, 200)) return false;
     }
     return true;
@@ -435,13 +462,16 @@ export class RESTEngine {
   /**
    * Fetches the settings changed since the last fetch and stores them; true when a section that
    * counts came and all were stored. Code 401 ends the sign-in: "#logout" with the navigation.
+   * Once `guard` is no longer current (the account that asked signed out) the reply is dropped:
+   * nothing of it is stored and its 401 signs nobody out.
    */
   async getSettingsAndSave(
     userName: string,
     userKey: string,
     db: SettingsStore,
     emitter: Pick<EventBus, 'emit'>,
-    navigation: unknown,
+    navigation: ScreenNavigation,
+    guard: AccountGuard,
   ): Promise<boolean> {
     if (!signedIn(userName, userKey)) return false;
     const since = (await keyValueStore.getItem('@lastGetSettingsTs')) || NO_EARLIER_RETRIEVAL;
@@ -449,15 +479,17 @@ export class RESTEngine {
       ...RESTEngine.account('get_settings_v3', userName, userKey),
       last_change_timestamp: since,
     });
-    if (reply === null) return false;
+    if (reply === null || !guard.isCurrent()) return false;
     if (hasCode(reply, 401)) {
       emitter.emit('#logout', navigation);
       return false;
     }
-    const stored = await JSONParser.parseSettingsAndSave(reply, db);
+    const stored = await JSONParser.parseSettingsAndSave(reply, db, guard);
     const asOf = isObject(reply) ? textOf(reply.lastchange_server) : null;
     // Without the server's time the next request asks again from the same time.
-    if (stored && asOf) await keyValueStore.setItem('@lastGetSettingsTs', asOf);
+    if (stored && asOf && guard.isCurrent()) {
+      await keyValueStore.setItem('@lastGetSettingsTs', asOf);
+    }
     return stored;
   }
 

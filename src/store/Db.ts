@@ -1,4 +1,3 @@
-import { config } from '../config';
 import {
   type AccountGuard,
   type ActivitySettings,
@@ -83,6 +82,12 @@ import {
   readOldWeightScaleSettings,
   readOldWeightScaleUserSettings,
 } from './previousVersion';
+import {
+  type DatabaseKeys,
+  fixedDatabaseKey,
+  installationDatabaseKeys,
+  openWithInstallationKey,
+} from './databaseKey';
 import { ALL_TABLES, DATABASE_NAME } from './schema';
 import * as upgrade from './upgrade';
 import { WorkQueue } from './WorkQueue';
@@ -97,8 +102,8 @@ export type { RecordInfo } from './diaryQueries';
  * is one transaction.
  */
 export class Db {
-  _db: SqlConnection | null = null;
-  _oldDb: SqlConnection | null = null;
+  private file: SqlConnection | null = null;
+  private previousFile: SqlConnection | null = null;
   /** Value type (app number) → its ranges in storage order, shared by every value read. */
   _valueRangeCache = new Map<number, ValueRange[]>();
 
@@ -108,22 +113,41 @@ export class Db {
   );
   private opening: Promise<void> | null = null;
 
+  private readonly keys: DatabaseKeys;
+
+  /** `keys` may be one fixed key (tests, tools). */
   constructor(
     private readonly driver: SqlDriver = defaultSqlDriver(),
-    private readonly key: string = config.databaseKey,
-  ) {}
+    keys: DatabaseKeys | string = installationDatabaseKeys(),
+  ) {
+    this.keys = typeof keys === 'string' ? fixedDatabaseKey(keys) : keys;
+  }
 
   // --- file, schema and upgrades -----------------------------------------------------------
 
-  /** Opens the file with the database key; once open, a further call changes nothing. */
+  /** Opens the file with the installation's key; once open, a further call changes nothing. */
   init(): Promise<void> {
-    if (this._db) return Promise.resolve();
+    if (this.file) return Promise.resolve();
     if (!this.opening) {
       this.opening = this.openFile().finally(() => {
         this.opening = null;
       });
     }
     return this.opening;
+  }
+
+  /**
+   * Closes the file once the work queued before has run, and the previous version's file; a
+   * later `init` opens the file again.
+   */
+  async close(): Promise<void> {
+    await this.opening?.catch(() => undefined);
+    if (this.file) await this.units.statement(async () => undefined);
+    const [file, previousFile] = [this.file, this.previousFile];
+    this.file = null;
+    this.previousFile = null;
+    await file?.close();
+    await previousFile?.close();
   }
 
   getVersion(): Promise<number | null> {
@@ -510,9 +534,9 @@ export class Db {
 
   /** Opens "quendari.db" for reading; completes with false when it cannot (for one, no such file). */
   async initOld(): Promise<boolean> {
-    if (this._oldDb) return true;
+    if (this.previousFile) return true;
     try {
-      this._oldDb = await this.driver.open(PREVIOUS_DATABASE_NAME, {
+      this.previousFile = await this.driver.open(PREVIOUS_DATABASE_NAME, {
         key: '',
         location: 'previousApp',
         readOnly: true,
@@ -555,13 +579,12 @@ export class Db {
   // --- helpers -----------------------------------------------------------------------------
 
   private async openFile(): Promise<void> {
-    if (this.key === '') throw new Error('The database key is not set');
-    this._db = await this.driver.open(DATABASE_NAME, { key: this.key, location: 'app' });
+    this.file = await openWithInstallationKey(this.driver, DATABASE_NAME, this.keys);
   }
 
   private connection(): SqlConnection {
-    if (!this._db) throw new Error('The database is not open');
-    return this._db;
+    if (!this.file) throw new Error('The database is not open');
+    return this.file;
   }
 
   /** Entries with their values and step records, read in one transaction. */
@@ -620,7 +643,7 @@ export class Db {
   }
 
   private readOld<T>(read: (db: SqlExecutor) => Promise<T>): Promise<T> {
-    if (!this._oldDb) return Promise.reject(new Error('The previous database is not open'));
-    return read(this._oldDb);
+    if (!this.previousFile) return Promise.reject(new Error('The previous database is not open'));
+    return read(this.previousFile);
   }
 }

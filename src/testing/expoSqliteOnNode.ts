@@ -10,10 +10,11 @@ type Params = readonly (string | number | null)[];
  * ciphers with the SQLCipher 4 scheme of the phone's build: for tests of that driver under Node.
  * As on the phone, a file is only decrypted once the driver has run PRAGMA key.
  */
-export function expoSqliteOnNode() {
+export function expoSqliteOnNode(ownFolder: () => string = () => '.') {
   return {
+    // Without a directory the library keeps the file in its own folder (a browser's private one).
     openDatabaseAsync: async (name: string, _options: unknown, directory?: string) => {
-      const db = new Database(path.join(directory ?? '.', name));
+      const db = new Database(path.join(directory ?? ownFolder(), name));
       db.pragma("cipher='sqlcipher'");
       db.pragma('legacy=4');
       return {

@@ -35,6 +35,8 @@ jest.mock('../platform/webview', () => require('./fakeWebView'));
 
 jest.mock('../platform/notifications', () => require('./memoryNotifications'));
 
+jest.mock('../platform/randomBytes', () => require('./nodeRandomBytes'));
+
 // The HTTP client under Jest is Node's own fetch: the phone's fetch that the preset installs
 // has no network beneath it and never sends anything.
 globalThis.fetch = require('node:vm').runInThisContext('fetch');

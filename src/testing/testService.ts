@@ -23,12 +23,14 @@ export interface TestService {
   dataDir: string;
   /** A client of the service, with the service's own public key. */
   rest(settings?: RESTEngineSettings): RESTEngine;
-  /** The decrypted header of the newest endpoint request. */
+  /** The decrypted header of the newest endpoint request, without its password. */
   lastHeader(): Record<string, unknown> | undefined;
   /** The newest request to the endpoint or a page. */
   lastRequest(): RecordedRequest | undefined;
   /** The header text exactly as the service decrypts it from a request. */
   headerText(request: RecordedRequest): string;
+  /** The header a request carried, password included (the recorder keeps none). */
+  sentHeader(request: RecordedRequest): Record<string, unknown>;
   close(): Promise<void>;
 }
 
@@ -54,10 +56,18 @@ export function testDataDir(): string {
   return dataDir;
 }
 
+/** How many requests a test service keeps for the tests to look at: more than any file sends. */
+export const RECORDED_REQUESTS = 2_000;
+
 /** A stand-in service on 127.0.0.1 with fresh data (database and uploads). */
 export async function startTestService(): Promise<TestService> {
   const dataDir = testDataDir();
-  const service = await startDevService({ port: 0, dataDir, demoPassword: DEMO.password });
+  const service = await startDevService({
+    port: 0,
+    dataDir,
+    demoPassword: DEMO.password,
+    record: RECORDED_REQUESTS,
+  });
   const privateKeyPem = readFileSync(path.join(dataDir, 'keys', 'private.pem'), 'utf8');
   const rest = (settings: RESTEngineSettings = {}) =>
     new RESTEngine({ serviceHost: service.url, publicKeyPem: service.publicKeyPem, ...settings });
@@ -75,6 +85,8 @@ export async function startTestService(): Promise<TestService> {
     lastHeader: () => service.headers[service.headers.length - 1],
     lastRequest: () => service.requests[service.requests.length - 1],
     headerText: (request) => decryptBlock(request.authorization, privateKeyPem),
+    sentHeader: (request) =>
+      JSON.parse(decryptBlock(request.authorization, privateKeyPem)) as Record<string, unknown>,
     close: async () => {
       await service.close();
       rmSync(dataDir, { recursive: true, force: true });

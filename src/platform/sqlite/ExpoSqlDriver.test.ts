@@ -49,11 +49,43 @@ describe('ExpoSqlDriver', () => {
     await opened.close();
   });
 
+  it('re-keys a file in WAL mode, after which only the new key opens it', async () => {
+    const before = await new ExpoSqlDriver(platform(true)).open('zuvo.db', {
+      key: KEY,
+      location: 'app',
+    });
+    await before.run('CREATE TABLE t (a TEXT)');
+    await before.run('INSERT INTO t (a) VALUES (?)', ['behalten']);
+    await before.close();
+
+    const NEW_KEY = 'f00dfeed'.repeat(8);
+    const rekeyed = await new ExpoSqlDriver(platform(true)).open('zuvo.db', {
+      key: KEY,
+      location: 'app',
+      rekeyTo: NEW_KEY,
+    });
+    expect(await rekeyed.all('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+    await rekeyed.close();
+
+    const node = new NodeSqlDriver(temp.folder);
+    await expect(node.open('zuvo.db', { key: KEY, location: 'app' })).rejects.toThrow();
+    const opened = await node.open('zuvo.db', { key: NEW_KEY, location: 'app' });
+    expect(await opened.all('SELECT a FROM t')).toEqual([{ a: 'behalten' }]);
+    await opened.close();
+  });
+
   it('refuses a key that is not letters and digits, before it reaches a statement', async () => {
     await expect(
       new ExpoSqlDriver(platform(true)).open('zuvo.db', {
         key: "x'; ATTACH 'y' AS y; --",
         location: 'app',
+      }),
+    ).rejects.toThrow(/letters and digits/);
+    await expect(
+      new ExpoSqlDriver(platform(true)).open('zuvo.db', {
+        key: KEY,
+        location: 'app',
+        rekeyTo: "x'; --",
       }),
     ).rejects.toThrow(/letters and digits/);
     expect(existsSync(path.join(temp.folder, 'zuvo.db'))).toBe(false);

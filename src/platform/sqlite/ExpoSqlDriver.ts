@@ -32,15 +32,22 @@ const KEY_PATTERN = /^[A-Za-z0-9]+$/;
 export class ExpoSqlDriver implements SqlDriver {
   constructor(private readonly platform: ExpoSqlPlatform) {}
 
+  exists(name: string, location: SqlLocation): boolean {
+    const folder = this.platform.folder(location);
+    return folder !== null && this.platform.exists(folder, name);
+  }
+
   async open(name: string, options: SqlOpenOptions): Promise<SqlConnection> {
     if (name === '' || name.includes('/')) throw new Error(`Not a database file name: ${name}`);
     const folder = this.platform.folder(options.location);
     if (folder === null) throw new Error(`No ${options.location} database folder on this platform`);
-    if (options.readOnly === true && !this.platform.exists(folder, name)) {
+    if (options.readOnly === true && !this.exists(name, options.location)) {
       throw new Error(`No database file ${name}`);
     }
     const encrypted = options.key !== '' && this.platform.encrypts;
-    if (encrypted && !KEY_PATTERN.test(options.key)) {
+    const rekeyTo = encrypted ? options.rekeyTo : undefined;
+    const keys = rekeyTo === undefined ? [options.key] : [options.key, rekeyTo];
+    if (encrypted && keys.some((key) => !KEY_PATTERN.test(key))) {
       throw new Error('The database key must be letters and digits');
     }
     const db = await openDatabaseAsync(name, { useNewConnection: true }, folder);
@@ -48,6 +55,11 @@ export class ExpoSqlDriver implements SqlDriver {
       if (encrypted) await db.execAsync(`PRAGMA key = '${options.key}'`);
       // A wrong or missing key shows only at the first read of the file.
       await db.getFirstAsync('SELECT count(*) FROM sqlite_master');
+      if (rekeyTo !== undefined) {
+        // Re-keying is refused in WAL mode; the platform's setup sets its journal again.
+        await db.execAsync('PRAGMA journal_mode = DELETE');
+        await db.execAsync(`PRAGMA rekey = '${rekeyTo}'`);
+      }
       if (options.readOnly === true) {
         await db.execAsync('PRAGMA query_only = 1');
       } else {

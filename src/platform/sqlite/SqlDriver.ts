@@ -45,9 +45,16 @@ export interface SqlOpenOptions {
   location: SqlLocation;
   /** Opens an existing file without writing to it; fails when there is no such file. */
   readOnly?: boolean;
+  /**
+   * Once opened with `key`, the encrypted file is re-keyed to this key in one transaction, so
+   * that it opens with this key only from then on.
+   */
+  rekeyTo?: string;
 }
 
 export interface SqlDriver {
   /** Opens (a writable file: creates when missing) the file `name`; fails when the key does not open it. */
   open(name: string, options: SqlOpenOptions): Promise<SqlConnection>;
+  /** Whether the file `name` exists at the location. */
+  exists(name: string, location: SqlLocation): boolean;
 }

@@ -28,6 +28,11 @@ export function defaultSqlDriver(): SqlDriver {
     folder: (location) => nativeFolder(location),
     exists: (folder, name) => new File(`file://${folder ?? ''}/${name}`).exists,
     // Without WAL every single-statement write would wait for the flash storage.
-    setup: ['PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL'],
+    // Deleted rows are overwritten rather than left in free pages.
+    setup: [
+      'PRAGMA secure_delete = ON',
+      'PRAGMA journal_mode = WAL',
+      'PRAGMA synchronous = NORMAL',
+    ],
   });
 }

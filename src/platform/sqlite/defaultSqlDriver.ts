@@ -10,6 +10,7 @@ export function defaultSqlDriver(): SqlDriver {
     encrypts: false,
     folder: (location) => (location === 'app' ? undefined : null),
     exists: () => false,
-    setup: [],
+    // The file is not encrypted here: deleted rows must not stay readable in its free pages.
+    setup: ['PRAGMA secure_delete = ON'],
   });
 }
