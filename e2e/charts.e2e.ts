@@ -1,6 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import path from 'node:path';
 
+import { signIn } from './steps';
+
 const WEEKDAYS = ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'];
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -18,11 +20,7 @@ test('the charts draw the demo diary by week, month and year, with two lines for
   page,
 }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Los geht´s' }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Einloggen' }).click();
-  await page.getByTestId('login-username').fill('demo');
-  await page.getByTestId('login-password').fill('demo');
-  await page.getByRole('button', { name: 'Login' }).click();
+  await signIn(page, 'demo', 'demo');
   await page.getByTestId('tab-Home2').click({ timeout: 20_000 });
   await expect(page.getByText('Heute', { exact: true })).toBeVisible({ timeout: 30_000 });
 

@@ -1,14 +1,16 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
   ImageBackground,
   Pressable,
   RefreshControl,
   SectionList,
+  type StyleProp,
   StyleSheet,
   Text,
   useColorScheme,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { currentAccountGuard } from '../account/accountGeneration';
@@ -62,6 +64,33 @@ function SectionHeader({ section }: { section: DaySection }) {
       <Text style={[Styles.fontNormalLight, Styles.sectionHeaderText]}>{section.title}</Text>
       <Text style={Styles.fontNormalLight}>{`${section.day} ${section.date}`}</Text>
     </View>
+  );
+}
+
+/** One of the round buttons at the bottom of the tab. */
+function RoundButton({
+  style,
+  onPress,
+  label,
+  hint,
+  children,
+}: {
+  style: StyleProp<ViewStyle>;
+  onPress: () => void;
+  label: string;
+  hint: string;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      style={[style, styles.roundButton]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={hint}
+    >
+      {children}
+    </Pressable>
   );
 }
 
@@ -146,33 +175,30 @@ export function DokuScreen({
         <Text style={[Styles.fontNormalLight, styles.infoText]}>i</Text>
       </Pressable>
       <View style={Styles.bottomButtonHolder} pointerEvents="box-none">
-        <Pressable
-          style={[Styles.roundButtonLeft, styles.roundButton]}
+        <RoundButton
+          style={Styles.roundButtonLeft}
           onPress={() => navigation.navigate('DataOutput')}
-          accessibilityRole="button"
-          accessibilityLabel="Daten rausgeben"
-          accessibilityHint="Daten rausgeben oder ausgeben."
+          label="Daten rausgeben"
+          hint="Daten rausgeben oder ausgeben."
         >
           <Image source={PRINTER} style={styles.printer} />
-        </Pressable>
-        <Pressable
-          style={[Styles.roundButtonLeft, styles.roundButton, styles.chartButton]}
+        </RoundButton>
+        <RoundButton
+          style={[Styles.roundButtonLeft, styles.chartButton]}
           onPress={() => navigation.navigate('ChartSelect')}
-          accessibilityRole="button"
-          accessibilityLabel="Diagramme"
-          accessibilityHint="Öffnet die Diagramme."
+          label="Diagramme"
+          hint="Öffnet die Diagramme."
         >
           <Image source={CHART_ICON} style={styles.printer} />
-        </Pressable>
-        <Pressable
-          style={[Styles.roundButtonRight, styles.roundButton]}
+        </RoundButton>
+        <RoundButton
+          style={Styles.roundButtonRight}
           onPress={() => navigation.navigate('Werte_erfassen')}
-          accessibilityRole="button"
-          accessibilityLabel="Werte erfassen"
-          accessibilityHint="Navigiert zur Werteeingabe."
+          label="Werte erfassen"
+          hint="Navigiert zur Werteeingabe."
         >
           <Text style={[Styles.fontBigger, styles.plus]}>+</Text>
-        </Pressable>
+        </RoundButton>
       </View>
       {state.isLoading && <WaitView />}
       <AbbreviationsSheet visible={infoVisible} onClose={() => setInfoVisible(false)} />
