@@ -89,7 +89,9 @@ async function main(): Promise<void> {
         '',
       );
       const signedIn = await rest.login(userName, 'Geheim-123');
-      if (typeof signedIn !== 'object' || !('userKey' in signedIn)) throw new Error('No account');
+      if (typeof signedIn !== 'object' || !('userKey' in signedIn)) {
+        throw new Error(`No account: ${JSON.stringify(signedIn)}`);
+      }
       await service.store.transaction((tx) => seedLongDiary(tx, userName, years, Date.now()));
       return signedIn;
     };
