@@ -19,7 +19,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { CHART_TARGET_MS, chartFigures } from './benchDiaryCharts';
-import { installNodeStandIns } from './nodeStandIns';
+import { installNodeStandIns } from './benchSupport';
 
 const PULL_YEARS = 5;
 const REREAD_YEARS = 3;

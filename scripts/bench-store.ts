@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { installNodeStandIns } from './nodeStandIns';
+import { installNodeStandIns } from './benchSupport';
 
 const ENTRIES = 10_000;
 const VALUES_PER_ENTRY = 4;

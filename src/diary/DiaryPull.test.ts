@@ -21,7 +21,8 @@ import type { RESTEngine } from '../server/RESTEngine';
 import { startCutOffProxy } from '../testing/cutOffProxy';
 import { secureStoreContents } from '../testing/memorySecureStore';
 import { putDeviceDocument, putServerEntry } from '../testing/serverDiary';
-import { accountForEachTest, storeEntry, TestDeviceManager } from '../testing/diaryFixtures';
+import { createTestBle } from '../testing/ble/testBle';
+import { accountForEachTest, storeEntry } from '../testing/diaryFixtures';
 import { failWhen, rowsOf, sqlOf, useTestStore } from '../testing/storeFixtures';
 import { startCannedServer } from '../testing/testService';
 import { DEVICE_DOCUMENT_FLAG_KEY, DiaryPull, LAST_DIARY_PULL_KEY } from './DiaryPull';
@@ -36,7 +37,7 @@ describe('DiaryPull', () => {
   const navigation = { getState: jest.fn(), dispatch: jest.fn(), getParent: jest.fn() };
 
   function pullWith(rest: RESTEngine = service().rest(), emitter = new EventBus()) {
-    const ble = new TestDeviceManager(store.db);
+    const ble = createTestBle(store.db).ble;
     const reReads: number[] = [];
     const pull = new DiaryPull(
       { db: store.db, rest, ble, emitter },
@@ -319,7 +320,9 @@ describe('DiaryPull', () => {
       expect(JSON.parse(secureStoreContents.get('quendari-secure-index')!)).toEqual([
         '@bp_pass_0169552957',
       ]);
-      expect(ble.devices.map((d) => d.serialNumber)).toEqual(devices.map((d) => d.serialNumber));
+      expect(ble._deviceList.map((d) => d.serialNumber)).toEqual(
+        devices.map((d) => d.serialNumber),
+      );
       expect(await keyValueStore.getItem(DEVICE_DOCUMENT_FLAG_KEY)).toBe('1');
 
       // Once taken, the document is not asked for again.
@@ -350,7 +353,7 @@ describe('DiaryPull', () => {
       try {
         const { pull, ble } = pullWith(service().rest({ serviceHost: proxy.url }));
         await pull.loadInitialDeviceSettingParametersREST(alwaysCurrent);
-        expect(ble.devices.map((d) => d.serialNumber)).toEqual(['0169552957']);
+        expect(ble._deviceList.map((d) => d.serialNumber)).toEqual(['0169552957']);
         expect(await keyValueStore.getItem(DEVICE_DOCUMENT_FLAG_KEY)).toBeNull();
       } finally {
         await proxy.close();
@@ -377,7 +380,7 @@ describe('DiaryPull', () => {
       await pull.loadInitialDeviceSettingParametersREST(alwaysCurrent);
       expect(crashReporting.lines().join('\n')).toMatch(/DiaryPull/);
       expect(await keyValueStore.getItem(DEVICE_DOCUMENT_FLAG_KEY)).toBeNull();
-      expect(ble.devices).toEqual([]);
+      expect(ble._deviceList).toEqual([]);
     });
   });
 
@@ -441,7 +444,7 @@ describe('DiaryPull', () => {
       expect(await rowsOf(store.db, 'DiaryEntry')).toEqual([]);
       expect(await rowsOf(store.db, 'ValueRange')).toEqual([]);
       expect(await AsyncStorage.getAllKeys()).toEqual([]);
-      expect(ble.devices).toEqual([]);
+      expect(ble._deviceList).toEqual([]);
       expect(reReads).toEqual([]);
     });
   });

@@ -6,7 +6,8 @@ import { DataValueAppType as T, dayjs, type DiaryEntry } from '../model';
 import { keyValueStore } from '../platform/keyValueStore';
 import { NodeSqlDriver } from '../platform/sqlite/NodeSqlDriver';
 import type { RESTEngine } from '../server/RESTEngine';
-import { accountForEachTest, storeEntry, TestDeviceManager } from '../testing/diaryFixtures';
+import { createTestBle } from '../testing/ble/testBle';
+import { accountForEachTest, storeEntry } from '../testing/diaryFixtures';
 import { diaryEntry, RecordingDriver, stepRecord, useTestStore } from '../testing/storeFixtures';
 import { unusedOrigin } from '../testing/testService';
 import type { DaySection } from './daySections';
@@ -42,7 +43,7 @@ describe('DokuScreen', () => {
 
   let inFlight = 0;
   function services(rest: RESTEngine = recordingRest()) {
-    return { db: store.db, rest, ble: new TestDeviceManager(store.db), emitter: new EventBus() };
+    return { db: store.db, rest, ble: createTestBle(store.db).ble, emitter: new EventBus() };
   }
   function recordingRest(serviceHost?: string) {
     return fixture.test.rest({

@@ -24,7 +24,7 @@ import { AbbreviationsSheet } from './AbbreviationsSheet';
 import { CHART_ICON } from './chartImages';
 import type { DaySection } from './daySections';
 import type { Block, BlockContext } from './diaryBlocks';
-import type { DiaryDeviceManager, DiaryServices } from './DiaryPull';
+import type { DiaryServices } from './DiaryPull';
 import { DiaryTab, type DiaryTabState, INITIAL_STATE, type Period } from './DiaryTab';
 import { EntryBlocks } from './EntryBlocks';
 
@@ -103,13 +103,7 @@ export function DokuScreen({
   navigation,
   route,
 }: ScreenProps<RouteParams<'db' | 'rest' | 'ble' | 'emitter'>>) {
-  const services: DiaryServices = {
-    ...route.params,
-    // The health-platform import stores through the device manager's record savers, which `Ble`
-    // gains with the Bluetooth layer; until then an import (iOS, with the platform connected)
-    // fails at its first save and is reported.
-    ble: route.params.ble as unknown as DiaryDeviceManager,
-  };
+  const services: DiaryServices = route.params;
   const [state, setState] = useState<DiaryTabState>(INITIAL_STATE);
   const [infoVisible, setInfoVisible] = useState(false);
   const tab = useRef<DiaryTab | null>(null);

@@ -4,7 +4,7 @@ import { EventBus } from '../events/EventBus';
 import { alwaysCurrent } from '../model';
 import { healthPlatform } from '../platform/healthPlatform';
 import { keyValueStore } from '../platform/keyValueStore';
-import { TestDeviceManager } from '../testing/diaryFixtures';
+import { createTestBle } from '../testing/ble/testBle';
 import type { MemoryHealthPlatform } from '../testing/memoryHealthPlatform';
 import { useTestStore } from '../testing/storeFixtures';
 import { startAppleHealth } from './healthImport';
@@ -27,7 +27,7 @@ describe('startAppleHealth', () => {
     if (permitted) await keyValueStore.setItem('@apple', permitted);
     await keyValueStore.setItem('@app_connection', connection);
     const emitter = new EventBus();
-    await startAppleHealth(new TestDeviceManager(store.db), emitter, store.db, alwaysCurrent);
+    await startAppleHealth(createTestBle(store.db).ble, emitter, store.db, alwaysCurrent);
     // The import runs on by itself, unwaited; nothing else starts it.
     if (imports) await waitFor(() => expect(platform.queries.length).toBeGreaterThan(0));
     else expect(platform.queries).toEqual([]);

@@ -213,7 +213,7 @@ export async function insertValue(db: SqlExecutor, value: DataValue): Promise<vo
   );
 }
 
-/** Several values in one statement (a record of the server brings a handful at most). */
+/** Several values in one statement: a device read-out writes a record's values together. */
 export async function insertValues(db: SqlExecutor, values: readonly DataValue[]): Promise<void> {
   if (values.length === 0) return;
   await db.run(

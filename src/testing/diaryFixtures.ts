@@ -1,29 +1,10 @@
-import { Ble } from '../devices/Ble';
 import { type DataValueAppType, type DiaryEntry, setGlobalUser, ValueFactory } from '../model';
 import { crashReporting } from '../platform/crashReporting';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { Db } from '../store/Db';
 import { secureStoreContents } from './memorySecureStore';
 import { dataValue, diaryEntry } from './storeFixtures';
-import { StoreRecordSink } from './storeRecordSink';
 import { SERVICE_START_MS, startTestService, type TestService } from './testService';
-
-/** The device manager as the values tab uses it: the list it is handed, and the savers. */
-export class TestDeviceManager extends Ble {
-  private readonly sink: StoreRecordSink;
-  constructor(db: Db) {
-    super();
-    this.sink = new StoreRecordSink(db);
-  }
-  saveStepCounterRecords: StoreRecordSink['saveStepCounterRecords'] = (...args) =>
-    this.sink.saveStepCounterRecords(...args);
-  saveScaleRecords: StoreRecordSink['saveScaleRecords'] = (...args) =>
-    this.sink.saveScaleRecords(...args);
-  saveSleepData: StoreRecordSink['saveSleepData'] = (...args) => this.sink.saveSleepData(...args);
-  saveRestingHr: StoreRecordSink['saveRestingHr'] = (...args) => this.sink.saveRestingHr(...args);
-  saveTemperatureData: StoreRecordSink['saveTemperatureData'] = (...args) =>
-    this.sink.saveTemperatureData(...args);
-}
 
 /**
  * One stand-in service for the tests of a file and a fresh account for each test, signed in,

@@ -1,8 +1,11 @@
+/**
+ * Helpers of the benchmarks, which run the store under plain Node on a real encrypted file.
+ */
 import Module from 'node:module';
 
 import appJson from '../app.json';
 
-/** The key-value store of a phone, in memory. */
+/** The key-value store of a phone, in memory (the diary benchmark's pull keeps its stamp there). */
 const keyValues = new Map<string, string>();
 const memoryAsyncStorage = {
   getItem: async (key: string) => keyValues.get(key) ?? null,
@@ -12,9 +15,9 @@ const memoryAsyncStorage = {
   getAllKeys: async () => [...keyValues.keys()],
 };
 
-// The app's modules import a few React Native and Expo modules that only a phone or a browser
-// can load. Under plain Node they get the little of them that the benchmarks' code paths touch;
-// the build settings come from app.json, as in the app.
+// The store and the model import a few React Native and Expo modules that only a phone or a
+// browser can load. Under plain Node they get the little of them that the store's code path
+// touches; the build settings come from app.json, as in the app.
 const NODE_STAND_INS: Record<string, unknown> = {
   'react-native': {
     Platform: { OS: 'node', select: (choices: Record<string, unknown>) => choices.default },
@@ -29,7 +32,6 @@ const NODE_STAND_INS: Record<string, unknown> = {
   '@react-native-async-storage/async-storage': { __esModule: true, default: memoryAsyncStorage },
 };
 
-/** Makes the app's modules loadable under plain Node; call before importing them. */
 export function installNodeStandIns(): void {
   const loader = Module as unknown as {
     _load: (request: string, parent: unknown, isMain: boolean) => unknown;
