@@ -2,7 +2,7 @@
 
 const RED = ['#e53935', '#ffffff'] as const;
 const YELLOW = ['#fdd835', '#000000'] as const;
-const GREEN = ['#43a047', '#ffffff'] as const;
+const GREEN = ['#53B786', '#ffffff'] as const;
 
 type Band = readonly [colors: readonly [string, string], maxValue: number];
 

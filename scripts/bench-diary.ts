@@ -8,6 +8,7 @@
  * 2. The re-read that follows "#new_device_records" on a three-year diary: it reads only the
  *    seven-day period, in under 50 ms of store time (its floor: the same window read through
  *    better-sqlite3 directly).
+ * 3. The chart screen on a year of four blood-sugar readings a day (`benchDiaryCharts.ts`).
  *
  * Runs on the Node driver, on real encrypted files, against a fresh stand-in service.
  */
@@ -17,6 +18,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { CHART_TARGET_MS, chartFigures } from './benchDiaryCharts';
 import { installNodeStandIns } from './benchSupport';
 
 const PULL_YEARS = 5;
@@ -205,6 +207,8 @@ async function main(): Promise<void> {
     direct.close();
     await db3.close();
 
+    const charts = await chartFigures(folder);
+
     const pullRatio = pullMs / floorMs;
     const reReadMs = median(reReads);
     const lines = [
@@ -213,9 +217,15 @@ async function main(): Promise<void> {
       `  ratio ${pullRatio.toFixed(2)} (target: at most ${PULL_TARGET_RATIO})`,
       `re-read on a ${REREAD_YEARS}-year diary: ${shown} entries of the 7-day period (${window[0].n} stored there), median ${reReadMs.toFixed(1)} ms, first ${reReads[0].toFixed(1)} ms (target: under ${REREAD_TARGET_MS} ms)`,
       `  floor, the same window through better-sqlite3: ${median(floors).toFixed(1)} ms, ratio ${(reReadMs / median(floors)).toFixed(2)}`,
+      ...charts.lines,
     ];
     console.log(lines.join('\n'));
-    if (pullRatio > PULL_TARGET_RATIO || reReadMs >= REREAD_TARGET_MS || shown !== window[0].n) {
+    if (
+      pullRatio > PULL_TARGET_RATIO ||
+      reReadMs >= REREAD_TARGET_MS ||
+      shown !== window[0].n ||
+      charts.computeMs >= CHART_TARGET_MS
+    ) {
       process.exitCode = 1;
     }
   } finally {

@@ -27,7 +27,8 @@ const TABLE: [string, string, string, string?, true?][] = [
     '/wp-content/rezovode/vovar_app/vovar_app.php',
   ],
   ['Schritte_Details', 'Schritte', 'db rest'],
-  ['Chart', '', 'db rest'],
+  // The chart screen sets its own title; opened without a type it shows the first chart.
+  ['Chart', 'Blutzucker', 'db rest'],
   ['ChartSelect', '', 'db rest'],
   ['Datenschutz', 'Datenschutzerklärung', ''],
   ['Einstellungen', 'Einstellungen', 'db rest emitter ble'],

@@ -1,6 +1,8 @@
 import { AppSettingsScreen } from '../account/AppSettingsScreen';
 import { LoginScreen } from '../account/LoginScreen';
 import { RegistrationScreen } from '../account/RegistrationScreen';
+import { ChartScreen } from '../diary/ChartScreen';
+import { ChartSelectScreen } from '../diary/ChartSelectScreen';
 import { EventsScreen } from '../diary/EventsScreen';
 import { StepsDetailScreen } from '../diary/StepsDetailScreen';
 import { ValueAddScreen } from '../diary/ValueAddScreen';
@@ -30,8 +32,8 @@ export const ROUTES = [
     url: '/wp-content/rezovode/vovar_app/vovar_app.php',
   }),
   route('Schritte_Details', 'Schritte', DB_REST, StepsDetailScreen),
-  later('Chart', '', DB_REST),
-  later('ChartSelect', '', DB_REST),
+  route('Chart', '', DB_REST, ChartScreen),
+  route('ChartSelect', '', DB_REST, ChartSelectScreen),
   later('Datenschutz', 'Datenschutzerklärung', []),
   route('Einstellungen', 'Einstellungen', DB_REST_EMITTER_BLE, AppSettingsScreen),
   later('Konto_Sicherheit', 'Benutzer', DB_REST, {

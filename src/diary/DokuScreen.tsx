@@ -1,23 +1,27 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
   ImageBackground,
   Pressable,
   RefreshControl,
   SectionList,
+  type StyleProp,
   StyleSheet,
   Text,
   useColorScheme,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { currentAccountGuard } from '../account/accountGeneration';
 import type { DiaryEntry } from '../model';
 import { Colors } from '../ui/Colors';
 import type { RouteParams, ScreenProps } from '../ui/routes';
+import { SelectBox } from '../ui/SelectBox';
 import { Styles } from '../ui/Styles';
 import { WaitView } from '../ui/WaitView';
 import { AbbreviationsSheet } from './AbbreviationsSheet';
+import { CHART_ICON } from './chartImages';
 import type { DaySection } from './daySections';
 import type { Block, BlockContext } from './diaryBlocks';
 import type { DiaryServices } from './DiaryPull';
@@ -35,27 +39,16 @@ const PERIODS: readonly (readonly [label: string, days: Period, hint: string])[]
 
 function PeriodBar({ days, onChoose }: { days: Period; onChoose: (days: Period) => void }) {
   return (
-    <View style={[Styles.selectBox, styles.periods]} accessibilityLabel="Auswahl-Leiste">
-      {PERIODS.map(([label, period, hint], at) => (
-        <Pressable
-          key={label}
-          onPress={() => onChoose(period)}
-          accessibilityRole="button"
-          accessibilityHint={hint}
-          accessibilityState={{ selected: days === period }}
-          style={[
-            at === 0
-              ? Styles.selectBoxItemLeft
-              : at === PERIODS.length - 1
-                ? Styles.selectBoxItemRight
-                : Styles.selectBoxItemMiddle,
-            days === period ? Styles.selectBoxItemSelected : Styles.selectBoxItemUnSelected,
-          ]}
-        >
-          <Text style={[Styles.fontNormalLight, styles.centred]}>{label}</Text>
-        </Pressable>
-      ))}
-    </View>
+    <SelectBox
+      label="Auswahl-Leiste"
+      style={styles.periods}
+      items={PERIODS.map(([label, period, hint]) => ({
+        label,
+        hint,
+        selected: days === period,
+        onPress: () => onChoose(period),
+      }))}
+    />
   );
 }
 
@@ -71,6 +64,33 @@ function SectionHeader({ section }: { section: DaySection }) {
       <Text style={[Styles.fontNormalLight, Styles.sectionHeaderText]}>{section.title}</Text>
       <Text style={Styles.fontNormalLight}>{`${section.day} ${section.date}`}</Text>
     </View>
+  );
+}
+
+/** One of the round buttons at the bottom of the tab. */
+function RoundButton({
+  style,
+  onPress,
+  label,
+  hint,
+  children,
+}: {
+  style: StyleProp<ViewStyle>;
+  onPress: () => void;
+  label: string;
+  hint: string;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      style={[style, styles.roundButton]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={hint}
+    >
+      {children}
+    </Pressable>
   );
 }
 
@@ -149,24 +169,30 @@ export function DokuScreen({
         <Text style={[Styles.fontNormalLight, styles.infoText]}>i</Text>
       </Pressable>
       <View style={Styles.bottomButtonHolder} pointerEvents="box-none">
-        <Pressable
-          style={[Styles.roundButtonLeft, styles.roundButton]}
+        <RoundButton
+          style={Styles.roundButtonLeft}
           onPress={() => navigation.navigate('DataOutput')}
-          accessibilityRole="button"
-          accessibilityLabel="Daten rausgeben"
-          accessibilityHint="Daten rausgeben oder ausgeben."
+          label="Daten rausgeben"
+          hint="Daten rausgeben oder ausgeben."
         >
           <Image source={PRINTER} style={styles.printer} />
-        </Pressable>
-        <Pressable
-          style={[Styles.roundButtonRight, styles.roundButton]}
+        </RoundButton>
+        <RoundButton
+          style={[Styles.roundButtonLeft, styles.chartButton]}
+          onPress={() => navigation.navigate('ChartSelect')}
+          label="Diagramme"
+          hint="Öffnet die Diagramme."
+        >
+          <Image source={CHART_ICON} style={styles.printer} />
+        </RoundButton>
+        <RoundButton
+          style={Styles.roundButtonRight}
           onPress={() => navigation.navigate('Werte_erfassen')}
-          accessibilityRole="button"
-          accessibilityLabel="Werte erfassen"
-          accessibilityHint="Navigiert zur Werteeingabe."
+          label="Werte erfassen"
+          hint="Navigiert zur Werteeingabe."
         >
           <Text style={[Styles.fontBigger, styles.plus]}>+</Text>
-        </Pressable>
+        </RoundButton>
       </View>
       {state.isLoading && <WaitView />}
       <AbbreviationsSheet visible={infoVisible} onClose={() => setInfoVisible(false)} />
@@ -194,7 +220,6 @@ const styles = StyleSheet.create({
   background: { width: '100%', height: '100%' },
   dark: { backgroundColor: Colors.white },
   periods: { marginTop: 10, marginBottom: 10, marginRight: 50 },
-  centred: { textAlign: 'center' },
   sectionHeader: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 10 },
   separator: { height: 1, backgroundColor: Colors.white50 },
   listEnd: { paddingBottom: 90 },
@@ -211,6 +236,7 @@ const styles = StyleSheet.create({
   },
   infoText: { fontWeight: 'bold' },
   roundButton: { top: 11 },
+  chartButton: { left: 68 },
   plus: { color: Colors.lightFontColor },
   printer: { width: 26, height: 26 },
 });

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { dayjs, type DiaryEntry, ValueFactory } from '../model';
 import { Styles } from '../ui/Styles';
@@ -24,22 +24,31 @@ export interface EntryBlocksProps {
   onOpen: (entry: DiaryEntry, block: Block) => void;
 }
 
-function BubbleView({ bubble }: { bubble: Bubble }) {
+/** One bubble; the chart screen draws its titles and units in its own style. */
+export function BubbleView({
+  bubble,
+  titleStyle = Styles.bubbleTitle,
+  unitStyle = styles.bubbleUnit,
+}: {
+  bubble: Bubble;
+  titleStyle?: StyleProp<TextStyle>;
+  unitStyle?: StyleProp<TextStyle>;
+}) {
   if (bubble.mealTime !== undefined) {
     return (
       <View style={[Styles.bubbleView, Styles.mealBubble]}>
-        <Text style={Styles.bubbleTitle}>{bubble.titleShort}</Text>
+        <Text style={titleStyle}>{bubble.titleShort}</Text>
         {getMealIcon(bubble.mealTime)}
       </View>
     );
   }
   return (
     <View style={Styles.bubbleView}>
-      <Text style={Styles.bubbleTitle}>{bubble.titleShort}</Text>
+      <Text style={titleStyle}>{bubble.titleShort}</Text>
       <View style={[Styles.bubble, { backgroundColor: bubble.bckColor }]}>
         <Text style={[Styles.bubbleText, { color: bubble.color }]}>{bubble.value}</Text>
         {bubble.unit !== '' && (
-          <Text style={[styles.bubbleUnit, { color: bubble.color }]}>{bubble.unit}</Text>
+          <Text style={[unitStyle, { color: bubble.color }]}>{bubble.unit}</Text>
         )}
       </View>
     </View>

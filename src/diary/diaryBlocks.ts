@@ -53,7 +53,13 @@ export interface Block {
   last: boolean;
 }
 
-const AFTER_MEAL = new Set(['nach 1. Mahlzeit', 'nach 2. Mahlzeit', 'nach 3. Mahlzeit', 'spät']);
+/** The meal times after which a blood-sugar value is read against the after-meal bands. */
+export const AFTER_MEAL = new Set([
+  'nach 1. Mahlzeit',
+  'nach 2. Mahlzeit',
+  'nach 3. Mahlzeit',
+  'spät',
+]);
 
 const MEAL_TITLES: ReadonlyMap<string, string> = new Map([
   ['nach 1. Mahlzeit', 'Nach'],
