@@ -19,6 +19,7 @@ import { pages } from './pages';
 import { seedDemoAccounts } from './seed';
 import { writeSection } from './settingsState';
 import { ServiceStore } from './store';
+import { type Faults, FaultSwitch, writeFaults } from './faults';
 
 export { ENDPOINT_PATH } from './endpoint';
 
@@ -46,6 +47,8 @@ export interface DevService {
   headers: Record<string, unknown>[];
   /** The recorded requests to the endpoint and to the service's pages, oldest first. */
   requests: RecordedRequest[];
+  /** Turns the fault switch of the prescription upload (for tests). */
+  setFaults(faults: Faults): void;
   /** Sets settings sections of an account as they are to come in its next reply (for tests). */
   writeSettings(userName: string, sections: Record<string, unknown>): Promise<void>;
   close(): Promise<void>;
@@ -135,7 +138,13 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   }
   const uploadDir = path.join(dataDir, 'uploads');
   mkdirSync(uploadDir, { recursive: true });
-  const service: Service = { store, uploadDir, now: () => Date.now(), exclusive: serialQueue() };
+  const service: Service = {
+    store,
+    uploadDir,
+    faults: new FaultSwitch(dataDir),
+    now: () => Date.now(),
+    exclusive: serialQueue(),
+  };
 
   const headers: Record<string, unknown>[] = [];
   const requests: RecordedRequest[] = [];
@@ -207,6 +216,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     publicKeyPem: keys.publicKeyPem,
     headers,
     requests,
+    setFaults: (faults) => writeFaults(dataDir, faults),
     writeSettings: (userName, sections) =>
       service.exclusive(async () => {
         for (const [section, value] of Object.entries(sections)) {
