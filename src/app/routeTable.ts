@@ -1,6 +1,9 @@
 import { AppSettingsScreen } from '../account/AppSettingsScreen';
 import { LoginScreen } from '../account/LoginScreen';
 import { RegistrationScreen } from '../account/RegistrationScreen';
+import { RezepteHelpScreen } from '../prescriptions/RezepteHelpScreen';
+import { RezepteScreen } from '../prescriptions/RezepteScreen';
+import { RezeptSelectionScreen } from '../prescriptions/RezeptSelectionScreen';
 import { later, type ParamListOf, route } from './RouteDefinition';
 import { TabsComponent } from './TabsComponent';
 
@@ -82,9 +85,9 @@ export const ROUTES = [
   later('Invitations', 'Betreuer aktivieren', DB_REST_EMITTER, {
     url: '/wp-content/rezovode/invitations/invitations.php',
   }),
-  later('Rezepte', 'Rezepte einreichen', DB_REST),
-  later('Rezepte_Help', 'So funktioniert es', DB_REST),
-  later('Rezept_Auswahl', 'Produktgruppe', DB_REST),
+  route('Rezepte', 'Rezepte einreichen', DB_REST, RezepteScreen),
+  route('Rezepte_Help', 'So funktioniert es', DB_REST, RezepteHelpScreen),
+  route('Rezept_Auswahl', 'Produktgruppe', DB_REST, RezeptSelectionScreen),
   later('Prescription', 'Rezept einreichen', DB_REST),
 ] as const;
 

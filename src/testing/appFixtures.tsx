@@ -8,6 +8,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { ReactNode } from 'react';
 import { render, screen } from '@testing-library/react-native';
 
 import App from '../app/App';
@@ -155,15 +156,16 @@ export async function seedPhone(folder: string, user?: Partial<User>): Promise<v
 
 /**
  * The app's navigation (drawer, stack, tabs) with the given services, as the root screen draws
- * it, with a handle for the test to look at and move it.
+ * it (with what the test sets beside it), with a handle for the test to look at and move it.
  */
-export function renderNavigation(services: Services) {
+export function renderNavigation(services: Services, beside?: ReactNode) {
   const ref = createNavigationContainerRef<ParamListBase>();
   render(
     <ServicesContext.Provider value={services}>
       <NavigationContainer ref={ref}>
         <MyNavigationComponent />
       </NavigationContainer>
+      {beside}
     </ServicesContext.Provider>,
   );
   return ref;
