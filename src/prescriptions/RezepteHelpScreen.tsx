@@ -5,8 +5,7 @@ import { OfflinePage } from '../ui/OfflinePage';
 import type { RouteParams, ScreenProps } from '../ui/routes';
 import { Styles } from '../ui/Styles';
 import { type AccordionItem, ZuvoAccordion } from '../ui/ZuvoAccordion';
-import { ZuvoButton } from '../ui/ZuvoButton';
-import { useOnlineOpen } from './useOnlineOpen';
+import { OnlineButton, useOnlineOpen } from './useOnlineOpen';
 
 const styles = StyleSheet.create({
   page: { padding: 20 },
@@ -116,14 +115,7 @@ export function RezepteHelpScreen({ navigation }: ScreenProps<RouteParams<'db' |
         unterstützen.
       </Text>
       <ZuvoAccordion items={HELP_ITEMS} openId={selectedItem} onToggle={setSelectedItem} />
-      <ZuvoButton
-        small
-        buttonText="Online einreichen"
-        onPress={() => void tryOpen()}
-        accessibilityLabel="Rezept einreichen"
-        accessibilityHint=""
-        style={styles.button}
-      />
+      <OnlineButton onPress={() => void tryOpen()} style={styles.button} />
     </ScrollView>
   );
 }

@@ -5,9 +5,8 @@ import { Colors } from '../ui/Colors';
 import { OfflinePage } from '../ui/OfflinePage';
 import type { RouteParams, ScreenProps } from '../ui/routes';
 import { Styles } from '../ui/Styles';
-import { ZuvoButton } from '../ui/ZuvoButton';
 import { PrescriptionPictures } from './PrescriptionPictures';
-import { useOnlineOpen } from './useOnlineOpen';
+import { OnlineButton, useOnlineOpen } from './useOnlineOpen';
 
 const SECTIONS: readonly [string, string[]][] = [
   ['Abwicklung', ['- rosa Kassen- und blaue Privatrezepte', '- mit deutscher Krankenversicherung']],
@@ -55,14 +54,7 @@ export function RezepteScreen({ navigation }: ScreenProps<RouteParams<'db' | 're
           ))}
         </View>
       ))}
-      <ZuvoButton
-        small
-        buttonText="Online einreichen"
-        onPress={() => void tryOpen()}
-        accessibilityLabel="Rezept einreichen"
-        accessibilityHint=""
-        style={styles.button}
-      />
+      <OnlineButton onPress={() => void tryOpen()} style={styles.button} />
     </ScrollView>
   );
 }

@@ -1,16 +1,12 @@
+import type { ImagePlacement } from '../platform/pdfPages';
+
 /** The longest side of a page's image, in points. */
 export const MAX_IMAGE_SIDE = 500;
 /** The margin around the image on every side. */
 export const PAGE_MARGIN = 5;
 
-export interface PageGeometry {
-  pageWidth: number;
-  pageHeight: number;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+/** The page's size and the image's place on it, in points, from the lower left corner. */
+export type PageGeometry = ImagePlacement;
 
 /**
  * A page for a photo of w × h pixels: the image at most 500 on its longer side (a square takes

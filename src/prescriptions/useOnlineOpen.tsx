@@ -1,7 +1,9 @@
 import { useCallback, useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { crashReporting } from '../platform/crashReporting';
 import { isConnected } from '../platform/networkState';
+import { ZuvoButton } from '../ui/ZuvoButton';
 
 /**
  * The start pages' way into the product choice: open it when the phone is online, else show
@@ -20,4 +22,18 @@ export function useOnlineOpen(open: () => void) {
     if (online) open();
   }, [open]);
   return { connected, tryOpen };
+}
+
+/** The start pages' button into the product choice. */
+export function OnlineButton(props: { onPress: () => void; style?: StyleProp<ViewStyle> }) {
+  return (
+    <ZuvoButton
+      small
+      buttonText="Online einreichen"
+      onPress={props.onPress}
+      accessibilityLabel="Rezept einreichen"
+      accessibilityHint=""
+      style={props.style}
+    />
+  );
 }
