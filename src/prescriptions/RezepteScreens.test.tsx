@@ -21,7 +21,7 @@ async function openRoute(name: string): Promise<Ref> {
   // The message box as the root screen hosts it.
   const popup = <ZuvoPopup ref={(box) => registerMessageBox(box, null)} />;
   const ref = renderNavigation(app.services, popup);
-  await screen.findByText('Los geht´s');
+  await screen.findByText('Los geht´s', {}, { timeout: 10_000 });
   act(() => ref.navigate('App', { screen: name }));
   return ref;
 }

@@ -4,6 +4,9 @@ import { jpegBytes, pngBytes } from './imageFiles';
 
 // The fake stands in for the phone's image tools in every test: it must do to the pixels what
 // they do.
+// Decoding and encoding a million pixels in JavaScript takes seconds on a busy machine.
+jest.setTimeout(30_000);
+
 describe('the image tools under Jest', () => {
   async function file(name: string, bytes: Uint8Array): Promise<string> {
     const path = `${fileSystem.documentDirectory}${name}`;
