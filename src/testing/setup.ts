@@ -59,7 +59,3 @@ console.warn = (...args: unknown[]) => {
   }
   warn(...args);
 };
-
-// The start-up opens and upgrades a real encrypted store before its first screen shows: on a
-// busy machine that takes longer than Testing Library's one-second wait for a screen.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5_000 });
