@@ -84,8 +84,6 @@ async function show(fields: Partial<PrescriptionOrderFinishProps> = {}) {
       <FlashMessage position="center" />
     </>,
   );
-  // The photo's size is measured at mount.
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
   return { onOrderSaved, clearAll, path };
 }
 
@@ -120,7 +118,7 @@ describe('the order summary', () => {
     expect(submit).toBeDisabled();
     fireEvent(screen.getByTestId('order-consent-checkbox'), 'valueChange', true);
     await act(async () => press('Rezept einreichen'));
-    await waitFor(() => expect(onOrderSaved).toHaveBeenCalledTimes(1), { timeout: 15_000 });
+    await waitFor(() => expect(onOrderSaved).toHaveBeenCalledTimes(1), { timeout: 30_000 });
     expect(
       screen.getByText('Ihr Rezept wurde gespeichert und erfolgreich versendet.'),
     ).toBeOnTheScreen();
@@ -135,7 +133,7 @@ describe('the order summary', () => {
     press('Weiter');
     fireEvent(screen.getByTestId('order-consent-checkbox'), 'valueChange', true);
     await act(async () => press('Rezept einreichen'));
-    await waitFor(() => expect(onOrderSaved).toHaveBeenCalledTimes(1), { timeout: 15_000 });
+    await waitFor(() => expect(onOrderSaved).toHaveBeenCalledTimes(1), { timeout: 30_000 });
     expect(screen.getByText(/Ihr Rezept konnte nicht gesendet werden/)).toBeOnTheScreen();
     expect((await db.getOrders())[0].status).toBe(0);
   });

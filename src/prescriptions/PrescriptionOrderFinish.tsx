@@ -74,18 +74,23 @@ export function PrescriptionOrderFinish(props: PrescriptionOrderFinishProps) {
   // What the form handed over at mount; a later focus changes nothing.
   const [handedOver] = useState(() => ({ ...props }));
   const sizes = useRef<Size[]>([]);
+  // The measuring started at mount; a save waits for it, so that only a size that could not be
+  // read counts as unknown.
+  const measured = useRef<Promise<unknown>>(Promise.resolve());
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
-    handedOver.path.forEach((file, index) => {
-      imageTools.size(file).then(
-        (size) => {
-          sizes.current[index] = size;
-        },
-        (error: unknown) => crashReporting.recordError(error, 'PrescriptionOrderFinish.size'),
-      );
-    });
+    measured.current = Promise.all(
+      handedOver.path.map((file, index) =>
+        imageTools.size(file).then(
+          (size) => {
+            sizes.current[index] = size;
+          },
+          (error: unknown) => crashReporting.recordError(error, 'PrescriptionOrderFinish.size'),
+        ),
+      ),
+    );
     return () => {
       mounted.current = false;
     };
@@ -93,6 +98,7 @@ export function PrescriptionOrderFinish(props: PrescriptionOrderFinishProps) {
 
   const submit = async () => {
     setSaving(true);
+    await measured.current;
     const services = handedOver.services ?? orderServices(handedOver.store);
     const outcome = await saveAndSendOrder(
       services,
