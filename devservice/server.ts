@@ -49,6 +49,8 @@ export interface DevService {
   requests: RecordedRequest[];
   /** Turns the fault switch of the prescription upload (for tests). */
   setFaults(faults: Faults): void;
+  /** The service's own data, for tests and tools that prepare an account's diary. */
+  store: ServiceStore;
   /** Sets settings sections of an account as they are to come in its next reply (for tests). */
   writeSettings(userName: string, sections: Record<string, unknown>): Promise<void>;
   close(): Promise<void>;
@@ -217,6 +219,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     headers,
     requests,
     setFaults: (faults) => writeFaults(dataDir, faults),
+    store,
     writeSettings: (userName, sections) =>
       service.exclusive(async () => {
         for (const [section, value] of Object.entries(sections)) {

@@ -4,6 +4,8 @@ import { RegistrationScreen } from '../account/RegistrationScreen';
 import { RezepteHelpScreen } from '../prescriptions/RezepteHelpScreen';
 import { RezepteScreen } from '../prescriptions/RezepteScreen';
 import { RezeptSelectionScreen } from '../prescriptions/RezeptSelectionScreen';
+import { StepsDetailScreen } from '../diary/StepsDetailScreen';
+import { ValueAddScreen } from '../diary/ValueAddScreen';
 import { later, type ParamListOf, route } from './RouteDefinition';
 import { TabsComponent } from './TabsComponent';
 
@@ -23,11 +25,13 @@ export const ROUTES = [
   later('Geraeteinfo', 'Messgeräte-Information', []),
   later('Events', 'Medikamente', DB_REST_EMITTER),
   later('Geraet_hinzufuegen', 'Gerät hinzufügen', DB_REST_EMITTER_BLE),
-  later('Werte_erfassen', 'Werte erfassen', DB_REST_EMITTER, { settingsButton: true }),
+  route('Werte_erfassen', 'Werte erfassen', DB_REST_EMITTER, ValueAddScreen, {
+    settingsButton: true,
+  }),
   later('Mahlzeiten_Rechner', 'Mahlzeiten-Rechner', DB_REST, {
     url: '/wp-content/rezovode/vovar_app/vovar_app.php',
   }),
-  later('Schritte_Details', 'Schritte', DB_REST),
+  route('Schritte_Details', 'Schritte', DB_REST, StepsDetailScreen),
   later('Chart', '', DB_REST),
   later('ChartSelect', '', DB_REST),
   later('Datenschutz', 'Datenschutzerklärung', []),

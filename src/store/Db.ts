@@ -1,4 +1,5 @@
 import {
+  type AccountGuard,
   type ActivitySettings,
   dayjs,
   type DataValue,
@@ -53,7 +54,13 @@ import {
   updateValue,
   valueExists,
 } from './diaryQueries';
+import {
+  applyDiaryEntryDeletion,
+  applyDiaryFormSave,
+  type DiaryFormSave,
+} from './diaryFormQueries';
 import { type AppleSyncStepsEntry, deleteQueued, insertQueued, selectQueued } from './healthQueue';
+import { applyPull } from './pullQueries';
 import {
   insertActivities,
   insertDrinks,
@@ -88,12 +95,15 @@ import {
   installationDatabaseKeys,
   openWithInstallationKey,
 } from './databaseKey';
+import { type DiaryWriter, saveRecordsInOneTransaction, type SaveOutcome } from './recordSave';
 import { ALL_TABLES, DATABASE_NAME } from './schema';
 import * as upgrade from './upgrade';
 import { WorkQueue } from './WorkQueue';
 
 export type { AppleSyncStepsEntry } from './healthQueue';
 export type { RecordInfo } from './diaryQueries';
+export type { DiaryFormSave } from './diaryFormQueries';
+export type { DiaryWriter, SaveOutcome } from './recordSave';
 
 /**
  * The app's encrypted database "zuvo.db": one object per process. Every operation is one unit
@@ -280,6 +290,15 @@ export class Db {
     return this.units.transaction((tx) => deleteEntry(tx, id));
   }
 
+  /** Merges a pull's records into the diary, one transaction per chunk (`applyPull`). */
+  applyDiaryPull(
+    records: readonly DiaryEntry[],
+    guard: AccountGuard,
+    chunkSize?: number,
+  ): Promise<boolean> {
+    return applyPull(this.units, records, guard, chunkSize);
+  }
+
   // --- values ------------------------------------------------------------------------------
 
   getDataValues(entryId: number): Promise<DataValue[]> {
@@ -306,6 +325,35 @@ export class Db {
     await this.units.statement((db) =>
       db.run('DELETE FROM DataValue WHERE diaryEntryId = ?', [entryId]),
     );
+  }
+
+  // --- value entry ---------------------------------------------------------------------------
+
+  /**
+   * Writes one save of the value entry form in one transaction (see `DiaryFormSave`); completes
+   * with false, having written nothing, when the guard's account is no longer signed in.
+   */
+  saveDiaryForm(save: DiaryFormSave, guard: AccountGuard): Promise<boolean> {
+    return this.units.transaction((tx) => applyDiaryFormSave(tx, save, guard, Date.now()));
+  }
+
+  /** Writes the entry (marked deleted by the caller) and removes its values, in one transaction. */
+  deleteDiaryEntryWithValues(entry: DiaryEntry, guard: AccountGuard): Promise<boolean> {
+    return this.units.transaction((tx) => applyDiaryEntryDeletion(tx, entry, guard, Date.now()));
+  }
+
+  /**
+   * Stores device records in one transaction, each record under a savepoint: a record whose
+   * writes fail is undone alone and fails the save after the records before it were committed;
+   * the rest are not handled. When the guard's account signs out before the save has written
+   * everything, nothing of it stays ("accountChanged").
+   */
+  saveRecords<R>(
+    records: readonly R[],
+    save: (diary: DiaryWriter, record: R) => Promise<void>,
+    guard: AccountGuard,
+  ): Promise<SaveOutcome> {
+    return saveRecordsInOneTransaction(this.units, records, save, guard);
   }
 
   // --- step records ------------------------------------------------------------------------

@@ -1,5 +1,5 @@
 import { configure } from '@testing-library/react-native';
 
-// The start-up opens and upgrades a real encrypted store before its first screen shows: on a
-// busy machine that takes longer than Testing Library's one-second wait for a screen.
-configure({ asyncUtilTimeout: 5_000 });
+// Whole-app tests wait for screens that open the store and talk to the stand-in; on a busy
+// machine that takes seconds, not the library's default of one.
+configure({ asyncUtilTimeout: 15_000 });
