@@ -1,4 +1,5 @@
 import type { Account } from './accounts';
+import type { FaultSwitch } from './faults';
 import type { ServiceStore } from './store';
 
 /** One request to the endpoint, its header decrypted. */
@@ -15,16 +16,11 @@ export interface Service {
   store: ServiceStore;
   /** Where uploaded files are kept. */
   uploadDir: string;
+  /** Refusals that tests switch on. */
+  faults: FaultSwitch;
   now(): number;
   /** Runs work on the store after all work started before it: one request at a time. */
   exclusive<T>(work: () => Promise<T>): Promise<T>;
-  /** Faults that tests switch on. */
-  faults: ServiceFaults;
-}
-
-export interface ServiceFaults {
-  /** The timetable answers with an error object instead of its list. */
-  timetableError: boolean;
 }
 
 /** An action that anyone may call (sign-in, registration). */

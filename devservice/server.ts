@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import type { Service, ServiceFaults } from './action';
+import type { Service } from './action';
 import { endpoint, ENDPOINT_PATH } from './endpoint';
 import {
   BodyTooLarge,
@@ -19,6 +19,7 @@ import { pages } from './pages';
 import { seedDemoAccounts } from './seed';
 import { writeSection } from './settingsState';
 import { ServiceStore } from './store';
+import { type Faults, FaultSwitch, writeFaults } from './faults';
 
 export { ENDPOINT_PATH } from './endpoint';
 
@@ -46,8 +47,8 @@ export interface DevService {
   headers: Record<string, unknown>[];
   /** The recorded requests to the endpoint and to the service's pages, oldest first. */
   requests: RecordedRequest[];
-  /** Faults to switch on (for tests). */
-  faults: ServiceFaults;
+  /** Turns the fault switch (for tests). */
+  setFaults(faults: Faults): void;
   /** The service's own data, for tests and tools that prepare an account's diary. */
   store: ServiceStore;
   /** Sets settings sections of an account as they are to come in its next reply (for tests). */
@@ -139,13 +140,12 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   }
   const uploadDir = path.join(dataDir, 'uploads');
   mkdirSync(uploadDir, { recursive: true });
-  const faults: ServiceFaults = { timetableError: false };
   const service: Service = {
     store,
     uploadDir,
+    faults: new FaultSwitch(dataDir),
     now: () => Date.now(),
     exclusive: serialQueue(),
-    faults,
   };
 
   const headers: Record<string, unknown>[] = [];
@@ -218,7 +218,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     publicKeyPem: keys.publicKeyPem,
     headers,
     requests,
-    faults,
+    setFaults: (faults) => writeFaults(dataDir, faults),
     store,
     writeSettings: (userName, sections) =>
       service.exclusive(async () => {

@@ -82,7 +82,7 @@ test('a value typed, changed and deleted on the values tab reaches the service e
   await page.getByRole('button', { name: 'Speichern' }).click();
 
   await expect(page.getByTestId('value-add-screen')).toHaveCount(0);
-  await expect(page.getByLabel('Heute', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('diary-list').getByLabel('Heute', { exact: true })).toBeVisible();
   await expect(journeyEntry(page).getByText('120', { exact: true })).toBeVisible();
   await shot(page, 'value-entry-saved');
   await expectService(page, (entry) => {

@@ -7,6 +7,7 @@ import { Linking, Platform } from 'react-native';
 import { config } from '../config';
 import { globalUser } from '../model';
 import { crashReporting } from '../platform/crashReporting';
+import { fileSystem } from '../platform/fileSystem';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
 import {
@@ -59,7 +60,7 @@ describe('start-up on every focus', () => {
     expect(screen.getByTestId('login-spinner')).toBeOnTheScreen();
     expect(await screen.findByRole('button', { name: 'Los geht´s' })).toBeOnTheScreen();
     expect(existsSync(path.join(app.folder, 'zuvo.db'))).toBe(true);
-    expect(await app.services.db.getVersion()).toBe(3);
+    expect(await app.services.db.getVersion()).toBe(4);
     expect(await secureStore.getItem('@user')).toBeNull();
   });
 
@@ -148,7 +149,7 @@ describe('password sign-in', () => {
     expect(await screen.findByText('Benutzername oder Passwort ist falsch.')).toBeOnTheScreen();
     expect(screen.getByTestId('login-username')).toHaveProp('value', 'demo');
     expect(screen.getByTestId('login-password')).toHaveProp('value', 'falsch');
-    expect(await countRows(app.services.db)).toBe(2);
+    expect(await countRows(app.services.db)).toBe(3);
     expect(await keyValueStore.getItem('@lastDiarySync')).not.toBeNull();
     expect(await secureStore.getItem('@bp_pass_AA:01')).toBe('1234');
     expect(screen.queryByTestId('wait-view')).toBeNull();
@@ -306,6 +307,7 @@ describe('Google sign-in on Android', () => {
       userKey: globalUser.userKey,
     });
     expect(await countRows(app.services.db)).toBe(0);
+    expect(await fileSystem.entryExists(fileSystem.ordersDirectory)).toBe(false);
     expect(await keyValueStore.getItem('@lastDiarySync')).toBeNull();
     expect(await secureStore.getItem('@bp_pass_AA:01')).toBeNull();
   });

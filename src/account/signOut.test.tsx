@@ -36,6 +36,7 @@ async function signedInWithEverything() {
   expect(before.secureEntries).toBeGreaterThan(0);
   expect(before.cookies).toBe(1);
   expect(before.reminders).toBe(1);
+  expect(before.orderFiles).toBe(true);
   expect(before.user.userName).toBe('demo');
 }
 

@@ -12,7 +12,7 @@ import type { RouteParams, ScreenProps } from '../ui/routes';
 import { Colors } from '../ui/Colors';
 import { Styles } from '../ui/Styles';
 import { WaitView } from '../ui/WaitView';
-import { OfflinePage } from './OfflinePage';
+import { OfflinePage } from '../ui/OfflinePage';
 import { checkRating } from './ratingTimer';
 import {
   accountFormBody,

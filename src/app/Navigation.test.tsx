@@ -104,7 +104,8 @@ const TABLE: [string, string, string, string?, true?][] = [
   ],
   ['Rezepte', 'Rezepte einreichen', 'db rest'],
   ['Rezepte_Help', 'So funktioniert es', 'db rest'],
-  ['Rezept_Auswahl', 'Produktgruppe', 'db rest'],
+  // The product choice replaces the table's title "Produktgruppe" as soon as it mounts.
+  ['Rezept_Auswahl', 'Rezept für', 'db rest'],
   ['Prescription', 'Rezept einreichen', 'db rest'],
 ];
 
@@ -177,9 +178,9 @@ describe('route table', () => {
 
   it('shows a plain screen with the title until a route gets its own screen', async () => {
     const ref = await showNavigation();
-    open(ref, 'Rezepte');
+    open(ref, 'Hilfe');
     expect(
-      within(screen.getByTestId('placeholder-screen')).getByText('Rezepte einreichen'),
+      within(screen.getByTestId('placeholder-screen')).getByText('Hilfe anfordern'),
     ).toBeOnTheScreen();
   });
 

@@ -32,17 +32,17 @@ describe('signed in', () => {
   });
 
   it.each([
-    ['eAkte', 'Navigiert zur eAkte.', 'eAkte'],
-    ['Rezepte', 'Navigiert zu Rezepte.', 'Rezepte einreichen'],
-    ['Erfolge', 'Navigiert zu Erfolge.', 'Erfolge feiern'],
-    ['Hilfe', 'Öffnet die Seite Hilfe', 'Hilfe anfordern'],
-  ])('"%s" (%s) opens its screen', async (label, hint, title) => {
+    ['eAkte', 'Navigiert zur eAkte.', 'eAkte', 'placeholder-screen'],
+    ['Rezepte', 'Navigiert zu Rezepte.', 'Rezepte einreichen', 'rezepte-screen'],
+    ['Erfolge', 'Navigiert zu Erfolge.', 'Erfolge feiern', 'placeholder-screen'],
+    ['Hilfe', 'Öffnet die Seite Hilfe', 'Hilfe anfordern', 'placeholder-screen'],
+  ])('"%s" (%s) opens its screen', async (label, hint, title, testID) => {
     await openMenuSignedIn();
     const entry = menu().getByRole('button', { name: label });
     expect(entry).toHaveProp('accessibilityHint', hint);
     fireEvent.press(entry);
-    const opened = await screen.findByTestId('placeholder-screen');
-    expect(within(opened).getByText(title)).toBeOnTheScreen();
+    expect(await screen.findByTestId(testID)).toBeOnTheScreen();
+    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
   });
 
   it.each([

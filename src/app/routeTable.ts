@@ -4,6 +4,9 @@ import { RegistrationScreen } from '../account/RegistrationScreen';
 import { ChartScreen } from '../diary/ChartScreen';
 import { ChartSelectScreen } from '../diary/ChartSelectScreen';
 import { EventsScreen } from '../diary/EventsScreen';
+import { RezepteHelpScreen } from '../prescriptions/RezepteHelpScreen';
+import { RezepteScreen } from '../prescriptions/RezepteScreen';
+import { RezeptSelectionScreen } from '../prescriptions/RezeptSelectionScreen';
 import { StepsDetailScreen } from '../diary/StepsDetailScreen';
 import { ValueAddScreen } from '../diary/ValueAddScreen';
 import { later, type ParamListOf, route } from './RouteDefinition';
@@ -89,9 +92,9 @@ export const ROUTES = [
   later('Invitations', 'Betreuer aktivieren', DB_REST_EMITTER, {
     url: '/wp-content/rezovode/invitations/invitations.php',
   }),
-  later('Rezepte', 'Rezepte einreichen', DB_REST),
-  later('Rezepte_Help', 'So funktioniert es', DB_REST),
-  later('Rezept_Auswahl', 'Produktgruppe', DB_REST),
+  route('Rezepte', 'Rezepte einreichen', DB_REST, RezepteScreen),
+  route('Rezepte_Help', 'So funktioniert es', DB_REST, RezepteHelpScreen),
+  route('Rezept_Auswahl', 'Produktgruppe', DB_REST, RezeptSelectionScreen),
   later('Prescription', 'Rezept einreichen', DB_REST),
 ] as const;
 

@@ -21,7 +21,7 @@ describe('the plan’s pull', () => {
   beforeEach(() => {
     setGlobalUser(DEMO);
     scheduledReminders.length = 0;
-    test.service.faults.timetableError = false;
+    test.service.setFaults({});
     crashReporting.clear();
   });
   afterAll(() => blankGlobalUser());
@@ -127,7 +127,7 @@ describe('the plan’s pull', () => {
     it('a timetable that answers with an error object keeps the plan and every reminder', async () => {
       const stored = (await pull())!;
       const reminders = remindersSnapshot();
-      test.service.faults.timetableError = true;
+      test.service.setFaults({ timetableError: true });
       expect(await pull()).toEqual(stored);
       expect(remindersSnapshot()).toEqual(reminders);
     });

@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { KrankenkassenGesetzlich, KrankenkassenPrivat, UserData, Utils } from '.';
 
 describe('order screen constants', () => {
@@ -65,34 +63,6 @@ describe('personal data', () => {
     first.city = 'Berlin';
     expect(second.city).toBe('');
   });
-});
-
-describe('getOrderData', () => {
-  beforeEach(() => AsyncStorage.clear());
-
-  it.each([[null], ['[]']])('gives an empty list when "@orders" holds %p', async (stored) => {
-    if (stored !== null) await AsyncStorage.setItem('@orders', stored);
-    expect(await Utils.getOrderData()).toEqual([]);
-  });
-
-  it('gives the stored orders in their order', async () => {
-    const orders = [
-      { productGroup: '11', comment: 'erste', user: new UserData() },
-      { productGroup: '14', comment: 'zweite', user: new UserData() },
-    ];
-    await AsyncStorage.setItem('@orders', JSON.stringify(orders));
-    const read = await Utils.getOrderData();
-    expect(read.map((order) => order.comment)).toEqual(['erste', 'zweite']);
-    expect(read[1].user).toEqual({ ...new UserData() });
-  });
-
-  it.each([['not json'], ['{"a":1}'], ['null']])(
-    'fails on the unreadable text %p',
-    async (stored) => {
-      await AsyncStorage.setItem('@orders', stored);
-      await expect(Utils.getOrderData()).rejects.toThrow();
-    },
-  );
 });
 
 describe('insurer directory', () => {

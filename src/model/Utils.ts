@@ -1,10 +1,7 @@
-import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
-
 import { type Krankenkasse, KrankenkassenGesetzlich, KrankenkassenPrivat } from './Krankenkassen';
 import type { Order } from './Order';
 import { UserData } from './UserData';
 
-const ORDERS_KEY = '@orders';
 const LEADING_INTEGER = /^\s*([+-]?\d+)/;
 
 /** The leading whole number of an insurer id: a number as it is, a text by its first digits. */
@@ -38,13 +35,9 @@ export class Utils {
   /** Keeps nothing: the personal data live only in the orders that hold them. */
   static async saveUserData(userData: UserData): Promise<void> {}
 
-  /** The stored orders in the order in which they were saved; fails on an unreadable store. */
-  static async getOrderData(store: KeyValueStore = keyValueStore): Promise<Order[]> {
-    const text = await store.getItem(ORDERS_KEY);
-    if (text === null) return [];
-    const orders: unknown = JSON.parse(text);
-    if (!Array.isArray(orders)) throw new Error(`${ORDERS_KEY} holds no list`);
-    return orders as Order[];
+  /** The stored orders in the order in which they were made; fails on an unreadable store. */
+  static getOrderData(store: { getOrders(): Promise<Order[]> }): Promise<Order[]> {
+    return store.getOrders();
   }
 
   /** The directory table that holds the insurer id: "gesetzlich", "privat" or "". */

@@ -37,7 +37,7 @@ export { DeviceFactory } from './DeviceFactory';
 export { User, blankGlobalUser, globalUser, setGlobalUser } from './User';
 export type { SignedInRecord } from './User';
 export { UserData } from './UserData';
-export type { Order } from './Order';
+export { LegalVersions, Order, orderTime, withoutPersonalData } from './Order';
 export { Utils } from './Utils';
 export { KrankenkassenGesetzlich, KrankenkassenPrivat } from './Krankenkassen';
 export type { Krankenkasse } from './Krankenkassen';

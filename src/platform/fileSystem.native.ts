@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import type { FileSystem } from './fileSystemTypes';
 
@@ -10,10 +10,12 @@ function existingFile(path: string): File {
   return file;
 }
 
+const documentDirectory = Paths.document.uri.endsWith('/')
+  ? Paths.document.uri
+  : `${Paths.document.uri}/`;
+
 export const fileSystem: FileSystem = {
-  documentDirectory: Paths.document.uri.endsWith('/')
-    ? Paths.document.uri
-    : `${Paths.document.uri}/`,
+  documentDirectory,
   exists: async (path) => new File(path).exists,
   size: async (path) => existingFile(path).size,
   readBytes: (path) => existingFile(path).bytes(),
@@ -25,5 +27,21 @@ export const fileSystem: FileSystem = {
   remove: async (path) => {
     const file = new File(path);
     if (file.exists) file.delete();
+  },
+  // Android leaves this folder out of its backups by the build's backup rules.
+  ordersDirectory: `${documentDirectory}orders/`,
+  entryExists: async (path) => Paths.info(path).exists,
+  makeFolder: async (path) => {
+    const folder = new Directory(path);
+    if (!folder.exists) folder.create({ intermediates: true });
+  },
+  copy: async (from, to) => {
+    const target = new File(to);
+    if (target.exists) target.delete();
+    existingFile(from).copy(target);
+  },
+  removeFolder: async (path) => {
+    const folder = new Directory(path);
+    if (folder.exists) folder.delete();
   },
 };

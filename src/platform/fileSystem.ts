@@ -39,10 +39,45 @@ async function fileOf(path: string): Promise<File> {
   return handle.getFile();
 }
 
+/** The folder at the path itself (all its names); null when any of them is missing. */
+async function folderAt(path: string, create: boolean): Promise<FileSystemDirectoryHandle | null> {
+  let folder = await root();
+  try {
+    for (const name of parts(path)) folder = await folder.getDirectoryHandle(name, { create });
+  } catch (error) {
+    if (isMissing(error)) return null;
+    throw error;
+  }
+  return folder;
+}
+
+function isMissing(error: unknown): boolean {
+  return (
+    error instanceof DOMException &&
+    (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
+}
+
 async function fetchBytes(url: string): Promise<Uint8Array> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`Cannot read ${url.slice(0, 40)}: ${response.status}`);
   return new Uint8Array(await response.arrayBuffer());
+}
+
+async function readBytes(path: string): Promise<Uint8Array> {
+  return BROWSER_URL.test(path)
+    ? fetchBytes(path)
+    : new Uint8Array(await (await fileOf(path)).arrayBuffer());
+}
+
+async function writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  const names = parts(path);
+  const folder = await folderOf(names, true);
+  const handle = await folder.getFileHandle(names[names.length - 1], { create: true });
+  const writable = await handle.createWritable();
+  // A copy, since the browser takes only bytes over a plain (not shared) buffer.
+  await writable.write(new Uint8Array(bytes));
+  await writable.close();
 }
 
 export const fileSystem: FileSystem = {
@@ -57,19 +92,8 @@ export const fileSystem: FileSystem = {
   },
   size: async (path) =>
     BROWSER_URL.test(path) ? (await fetchBytes(path)).byteLength : (await fileOf(path)).size,
-  readBytes: async (path) =>
-    BROWSER_URL.test(path)
-      ? fetchBytes(path)
-      : new Uint8Array(await (await fileOf(path)).arrayBuffer()),
-  writeBytes: async (path, bytes) => {
-    const names = parts(path);
-    const folder = await folderOf(names, true);
-    const handle = await folder.getFileHandle(names[names.length - 1], { create: true });
-    const writable = await handle.createWritable();
-    // A copy, since the browser takes only bytes over a plain (not shared) buffer.
-    await writable.write(new Uint8Array(bytes));
-    await writable.close();
-  },
+  readBytes,
+  writeBytes,
   remove: async (path) => {
     const names = parts(path);
     try {
@@ -77,6 +101,26 @@ export const fileSystem: FileSystem = {
       await folder.removeEntry(names[names.length - 1]);
     } catch (error) {
       if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+    }
+  },
+  // The browser's private file system is the origin's own: no user browses it, nothing backs it up.
+  ordersDirectory: '/documents/orders/',
+  entryExists: async (path) => {
+    if (BROWSER_URL.test(path)) return fileSystem.exists(path);
+    if ((await folderAt(path, false)) !== null) return true;
+    return fileSystem.exists(path);
+  },
+  makeFolder: async (path) => {
+    await folderAt(path, true);
+  },
+  copy: async (from, to) => writeBytes(to, await readBytes(from)),
+  removeFolder: async (path) => {
+    const names = parts(path);
+    try {
+      const parent = await folderOf(names, false);
+      await parent.removeEntry(names[names.length - 1], { recursive: true });
+    } catch (error) {
+      if (!isMissing(error)) throw error;
     }
   },
 };

@@ -214,11 +214,20 @@ describe('the personal data', () => {
         surname: 'Mustermann',
         eMail: 'demo@quendari.example',
         dateOfBirth: '1968-04-12',
+        zusatz: 'Hinterhaus',
         street: 'Musterstraße',
         houseNum: '12',
         plz: '10115',
         city: 'Berlin',
         phone: '0151 2345678',
+        altSalutation: 'Frau',
+        altFirstName: 'Erika',
+        altName: 'Mustermann',
+        altZusatz: 'Postnummer 12345678',
+        altStreet: 'Packstation',
+        altHouseNum: '105',
+        altPlz: '10117',
+        altCity: 'Berlin',
         krankenkasseID: '3',
         krankenkasseType: 'gesetzlich',
         country: 'Deutschland',
@@ -239,5 +248,10 @@ describe('the personal data', () => {
       publicKeyPem: test.service.publicKeyPem,
     });
     await expect(nowhere.getUserData(DEMO.userName, DEMO.userKey)).resolves.toEqual(new UserData());
+    // The order form tells the missing reply apart from an account without data.
+    await expect(nowhere.fetchUserData(DEMO.userName, DEMO.userKey)).resolves.toBeNull();
+    expect(await rest.fetchUserData(account.userName, account.userKey)).toMatchObject({
+      salutation: 'Frau',
+    });
   });
 });

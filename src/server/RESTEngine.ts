@@ -542,7 +542,16 @@ export class RESTEngine {
   /** The personal data for an order; an empty record when no reply came. */
   async getUserData(userName: string, userKey: string): Promise<UserData | null> {
     if (!signedIn(userName, userKey)) return null;
+    return (await this.fetchUserData(userName, userKey)) ?? new UserData();
+  }
+
+  /**
+   * The personal data for an order, or null when nobody is signed in or no reply came: for the
+   * order form, which must not offer an empty record as the user's own.
+   */
+  async fetchUserData(userName: string, userKey: string): Promise<UserData | null> {
+    if (!signedIn(userName, userKey)) return null;
     const reply = await this.get(RESTEngine.account('get_user_data', userName, userKey));
-    return reply === null ? new UserData() : JSONParser.parseUserData(reply);
+    return reply === null ? null : JSONParser.parseUserData(reply);
   }
 }

@@ -3,6 +3,7 @@ import {
   Event,
   GlucoseDeviceSettings,
   MedicineSettings,
+  Order,
   ValueRange,
 } from '../model';
 import { NodeSqlDriver } from '../platform/sqlite/NodeSqlDriver';
@@ -114,10 +115,11 @@ describe('Db', () => {
         '80',
         1,
       ]);
+      await db.insertOrder(Object.assign(new Order(), { id: 1 }));
       for (const table of ALL_TABLES) expect(await rowsOf(db, table)).toHaveLength(1);
     }
 
-    it('empties all 15 tables and the value-range cache', async () => {
+    it('empties every table, the order table included, and the value-range cache', async () => {
       await fillEveryTable();
       expect(await db.getValueRangeForDataValueType(SUGAR)).toHaveLength(1);
       await db.deleteAllData();

@@ -9,6 +9,7 @@ import {
   type Event,
   type GlucoseDeviceSettings,
   type MedicineSettings,
+  type Order,
   type PressureDeviceSettings,
   type ScaleDeviceSettings,
   type StepRecordDataValue,
@@ -70,6 +71,7 @@ import {
   selectMedicines,
   selectRanges,
 } from './listQueries';
+import { insertOrder, selectOrders, updateOrder } from './orderQueries';
 import {
   markEventRowSynced,
   replaceSyncedEvents,
@@ -178,12 +180,28 @@ export class Db {
     return upgrade.upgradeV3(this.units);
   }
 
-  /** Empties all 15 tables in one transaction, and the value-range cache. */
+  /** Empties every table in one transaction, and the value-range cache. */
   deleteAllData(): Promise<void> {
     this._valueRangeCache.clear();
     return this.rangeTransaction(async (tx) => {
       for (const table of ALL_TABLES) await tx.run(`DELETE FROM ${table}`);
     });
+  }
+
+  // --- prescription orders -----------------------------------------------------------------
+
+  /** Stores a new order; completes with its row, by which `updateOrder` writes it again. */
+  insertOrder(order: Order): Promise<number> {
+    return this.units.statement((db) => insertOrder(db, order));
+  }
+
+  updateOrder(row: number, order: Order): Promise<void> {
+    return this.units.statement((db) => updateOrder(db, row, order));
+  }
+
+  /** The stored orders in the order in which they were made. */
+  getOrders(): Promise<Order[]> {
+    return this.units.statement((db) => selectOrders(db));
   }
 
   // --- diary entries -----------------------------------------------------------------------

@@ -4,7 +4,7 @@
  */
 
 /** The schema version that `PRAGMA user_version` holds once the store is up to date. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 export const DATABASE_NAME = 'zuvo.db';
 
@@ -59,6 +59,14 @@ export const V3_SCHEMA: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS AppleSyncWeight (weight TEXT, timestamp INTEGER)',
 ];
 
+/**
+ * The prescription orders of version 4, each its number and its record as JSON text (members in
+ * the record's order); the row id keeps the order in which they were made.
+ */
+export const V4_SCHEMA: readonly string[] = [
+  'CREATE TABLE IF NOT EXISTS PrescriptionOrder (orderId INTEGER, record TEXT)',
+];
+
 /** Every table, in the order in which all data is deleted. */
 export const ALL_TABLES: readonly string[] = [
   'Event',
@@ -76,4 +84,5 @@ export const ALL_TABLES: readonly string[] = [
   'StepRecordDataValue',
   'AppleSyncSteps',
   'AppleSyncWeight',
+  'PrescriptionOrder',
 ];

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { NodeSqlDriver } from '../platform/sqlite/NodeSqlDriver';
 import { DATABASE_KEY, openTestStore, sqlOf, tempFolder } from '../testing/storeFixtures';
 import { Db } from './Db';
-import { ALL_TABLES, BASE_SCHEMA } from './schema';
+import { ALL_TABLES, BASE_SCHEMA, V3_SCHEMA } from './schema';
 
 const TABLES = [...ALL_TABLES].sort();
 const INDEXES = [
@@ -70,9 +70,9 @@ describe('database file, schema and upgrades', () => {
 
   afterEach(async () => temp.remove());
 
-  it('brings a new installation to version 3 with all 15 tables empty and the 11 indexes, nothing else', async () => {
+  it('brings a new installation to version 4 with all 16 tables empty and the 11 indexes, nothing else', async () => {
     const db = await openTestStore(temp.folder);
-    expect(await db.getVersion()).toBe(3);
+    expect(await db.getVersion()).toBe(4);
     expect(await namesOf(db, 'table')).toEqual(TABLES);
     expect((await namesOf(db, 'index')).sort()).toEqual(INDEXES.sort());
     expect(
@@ -88,13 +88,13 @@ describe('database file, schema and upgrades', () => {
 
     const second = await openTestStore(temp.folder);
     expect(await schemaOf(second)).toEqual(before);
-    expect(await second.getVersion()).toBe(3);
+    expect(await second.getVersion()).toBe(4);
   });
 
-  it('keeps the rows of a version-2 file and adds the two queue tables', async () => {
+  it('keeps the rows of a version-2 file and adds the queue tables and the order table', async () => {
     await writeVersion2File(temp.folder);
     const db = await openTestStore(temp.folder);
-    expect(await db.getVersion()).toBe(3);
+    expect(await db.getVersion()).toBe(4);
     expect(await namesOf(db, 'table')).toEqual(TABLES);
     const entry = await db.getDiaryEntryForTimestamp(1_600_000_000_000);
     expect(entry).toMatchObject({ id: 1, uuid: 'alt-1', restId: 77, synced: true });
@@ -102,16 +102,33 @@ describe('database file, schema and upgrades', () => {
     expect(await count(db, 'Device')).toBe(1);
   });
 
+  it('gives a version-3 file the order table and keeps its queue rows', async () => {
+    const file = await new NodeSqlDriver(temp.folder).open('zuvo.db', {
+      key: DATABASE_KEY,
+      location: 'app',
+    });
+    for (const statement of [...BASE_SCHEMA, ...V3_SCHEMA]) await file.run(statement);
+    await file.run('INSERT INTO AppleSyncSteps (numberOfSteps, timestamp) VALUES (?, ?)', [42, 7]);
+    await file.run('PRAGMA user_version=3');
+    await file.close();
+
+    const db = await openTestStore(temp.folder);
+    expect(await db.getVersion()).toBe(4);
+    expect(await namesOf(db, 'table')).toEqual(TABLES);
+    expect(await count(db, 'AppleSyncSteps')).toBe(1);
+    expect(await db.getOrders()).toEqual([]);
+  });
+
   it('leaves a file of a later version alone', async () => {
     const file = await new NodeSqlDriver(temp.folder).open('zuvo.db', {
       key: DATABASE_KEY,
       location: 'app',
     });
-    await file.run('PRAGMA user_version=4');
+    await file.run('PRAGMA user_version=5');
     await file.close();
 
     const db = await openTestStore(temp.folder);
-    expect(await db.getVersion()).toBe(4);
+    expect(await db.getVersion()).toBe(5);
     expect(await namesOf(db, 'table')).not.toContain('AppleSyncSteps');
   });
 
@@ -142,6 +159,6 @@ describe('database file, schema and upgrades', () => {
     await expect(closed.setVersion(3)).resolves.toBe(false);
     const db = await openTestStore(temp.folder);
     await expect(db.setVersion(2.5)).resolves.toBe(false);
-    expect(await db.getVersion()).toBe(3);
+    expect(await db.getVersion()).toBe(4);
   });
 });

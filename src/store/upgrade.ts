@@ -1,6 +1,6 @@
 import { crashReporting } from '../platform/crashReporting';
 import type { SqlExecutor } from '../platform/sqlite/SqlDriver';
-import { BASE_SCHEMA, SCHEMA_VERSION, V3_SCHEMA } from './schema';
+import { BASE_SCHEMA, SCHEMA_VERSION, V3_SCHEMA, V4_SCHEMA } from './schema';
 import type { StoreUnits } from './WorkQueue';
 
 async function runAll(tx: SqlExecutor, statements: readonly string[]): Promise<void> {
@@ -31,14 +31,25 @@ export function createTables(units: StoreUnits): Promise<void> {
   return units.transaction((tx) => runAll(tx, BASE_SCHEMA));
 }
 
-/** Adds the two queue tables, then sets the version; a version left unwritten is set again next start. */
+/** Adds the two queue tables, then sets version 3; a version left unwritten is set again next start. */
 export async function upgradeV3(units: StoreUnits): Promise<void> {
   await units.transaction((tx) => runAll(tx, V3_SCHEMA));
-  await setVersion(units, SCHEMA_VERSION);
+  await setVersion(units, 3);
 }
 
-/** Versions 0 to 2 gain what version 3 added; any other version is left as it is. */
+/** Adds the order table, then sets version 4. */
+export async function upgradeV4(units: StoreUnits): Promise<void> {
+  await units.transaction((tx) => runAll(tx, V4_SCHEMA));
+  await setVersion(units, 4);
+}
+
+/**
+ * Versions 0 to 3 gain what each later version added, one step after the other; any other
+ * version is left as it is.
+ */
 export async function checkDbUpgrade(units: StoreUnits): Promise<void> {
   const version = await getVersion(units);
-  if (version !== null && version >= 0 && version < SCHEMA_VERSION) await upgradeV3(units);
+  if (version === null || version < 0 || version >= SCHEMA_VERSION) return;
+  if (version < 3) await upgradeV3(units);
+  await upgradeV4(units);
 }

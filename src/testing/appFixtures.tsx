@@ -8,6 +8,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { ReactNode } from 'react';
 import { render, screen } from '@testing-library/react-native';
 
 import App from '../app/App';
@@ -19,7 +20,7 @@ import { EventBus } from '../events/EventBus';
 import { NodeSqlDriver } from '../platform/sqlite/NodeSqlDriver';
 import type { Db } from '../store/Db';
 import { TAKE_OVER_MARKER } from '../account/takeOverMarker';
-import { blankGlobalUser, DeviceFactory, DeviceType, globalUser, User } from '../model';
+import { blankGlobalUser, DeviceFactory, DeviceType, globalUser, Order, User } from '../model';
 import { crashReporting } from '../platform/crashReporting';
 import { fileSystem } from '../platform/fileSystem';
 import { keyValueStore } from '../platform/keyValueStore';
@@ -146,7 +147,9 @@ export async function seedPhone(folder: string, user?: Partial<User>): Promise<v
   const db = await openTestStore(folder);
   await db.createDiaryEntry(diaryEntry(Date.UTC(2024, 2, 1, 8)));
   await db.saveDevice(DeviceFactory.getImplementedDevice(DeviceType.Ostrila)!);
+  await db.insertOrder(Object.assign(new Order(), { id: 1, productGroup: '12' }));
   await db.close();
+  await fileSystem.writeBytes(`${fileSystem.ordersDirectory}1/r0.pdf`, new Uint8Array([37]));
   await keyValueStore.setItem('@lastDiarySync', '2024-03-01 09:00:00');
   await secureStore.setItem('@bp_pass_AA:01', '1234');
   if (user) await secureStore.setItem('@user', JSON.stringify(Object.assign(new User(), user)));
@@ -154,15 +157,16 @@ export async function seedPhone(folder: string, user?: Partial<User>): Promise<v
 
 /**
  * The app's navigation (drawer, stack, tabs) with the given services, as the root screen draws
- * it, with a handle for the test to look at and move it.
+ * it (with what the test sets beside it), with a handle for the test to look at and move it.
  */
-export function renderNavigation(services: Services) {
+export function renderNavigation(services: Services, beside?: ReactNode) {
   const ref = createNavigationContainerRef<ParamListBase>();
   render(
     <ServicesContext.Provider value={services}>
       <NavigationContainer ref={ref}>
         <MyNavigationComponent />
       </NavigationContainer>
+      {beside}
     </ServicesContext.Provider>,
   );
   return ref;
@@ -170,7 +174,8 @@ export function renderNavigation(services: Services) {
 
 /**
  * What an account has left on the phone: rows of the store, keys of the key-value store,
- * entries of the secure store, the web views' cookies, scheduled reminders, and the user in
+ * entries of the secure store, the web views' cookies, scheduled reminders, the prescription
+ * orders' folders, and the user in
  * `globalUser`.
  */
 export async function leftovers(db: Db) {
@@ -180,6 +185,7 @@ export async function leftovers(db: Db) {
     secureEntries: secureStoreContents.size,
     cookies: cookieJar.size,
     reminders: scheduledReminders.length,
+    orderFiles: await fileSystem.entryExists(fileSystem.ordersDirectory),
     user: { userName: globalUser.userName, userKey: globalUser.userKey },
   };
 }
@@ -191,6 +197,7 @@ export const NOTHING_LEFT = {
   secureEntries: 0,
   cookies: 0,
   reminders: 0,
+  orderFiles: false,
   user: { userName: '', userKey: '' },
 };
 

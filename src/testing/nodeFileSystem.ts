@@ -1,5 +1,5 @@
 import { mkdtempSync } from 'node:fs';
-import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -26,4 +26,21 @@ export const fileSystem: FileSystem = {
     await writeFile(file, bytes);
   },
   remove: (file) => rm(file, { force: true }),
+  ordersDirectory: `${path.join(documents, 'orders')}${path.sep}`,
+  entryExists: async (entry) => {
+    try {
+      await stat(entry);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  makeFolder: async (folder) => {
+    await mkdir(folder, { recursive: true });
+  },
+  copy: async (from, to) => {
+    await mkdir(path.dirname(to), { recursive: true });
+    await copyFile(from, to);
+  },
+  removeFolder: (folder) => rm(folder, { recursive: true, force: true }),
 };

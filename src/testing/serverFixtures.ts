@@ -8,7 +8,7 @@ import {
   DeviceType,
   DiaryEntry,
   Event,
-  type Order,
+  Order,
   PressureDeviceSettings,
   ScaleDeviceSettings,
   StepRecordDataValue,
@@ -139,7 +139,7 @@ export function userData(fields: Partial<UserData> = {}): UserData {
 }
 
 export function order(pdfPath: string, fields: Partial<Order> = {}): Order {
-  return {
+  return Object.assign(new Order(), {
     user: userData(),
     useAltAddress: false,
     comment: 'Bitte schnell',
@@ -147,7 +147,7 @@ export function order(pdfPath: string, fields: Partial<Order> = {}): Order {
     testStripGroup: '2',
     pdfPath,
     ...fields,
-  };
+  });
 }
 
 /** The navigation handed to a request whose reply never signs anybody out. */

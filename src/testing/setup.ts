@@ -36,6 +36,9 @@ jest.mock('../platform/fileSystem', () => require('./nodeFileSystem'));
 
 jest.mock('../platform/healthPlatform', () => require('./memoryHealthPlatform'));
 
+jest.mock('../platform/imageTools', () => require('./fakeImageTools'));
+
+jest.mock('../platform/networkState', () => require('./fakeNetworkState'));
 jest.mock('../platform/numberLocale', () => require('./germanNumberLocale'));
 
 // The drawer and the stack animate and take gestures through these two libraries.

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import FlashMessage from 'react-native-flash-message';
 
-import { showWarning } from './flash';
+import { Colors } from './Colors';
+import { showInfo, showWarning } from './flash';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -22,5 +23,25 @@ describe('showWarning', () => {
     render(<FlashMessage position="center" />);
     act(() => showWarning(['Name fehlt', 'E-Mail fehlt']));
     expect(screen.getByText('- Name fehlt\n- E-Mail fehlt')).toBeOnTheScreen();
+  });
+});
+
+describe('showInfo', () => {
+  it.each([
+    ['green', Colors.green, 8000],
+    ['red', Colors.red, 10000],
+  ] as const)('shows an outcome on %s for its duration', (ground, color, duration) => {
+    render(<FlashMessage position="center" />);
+    act(() =>
+      showInfo('Ihr Rezept wurde gespeichert und erfolgreich versendet.', ground, duration),
+    );
+    const text = screen.getByText('Ihr Rezept wurde gespeichert und erfolgreich versendet.');
+    expect(JSON.stringify(screen.toJSON())).toContain(`"backgroundColor":"${color}"`);
+    act(() => jest.advanceTimersByTime(duration - 100));
+    expect(text).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(
+      screen.queryByText('Ihr Rezept wurde gespeichert und erfolgreich versendet.'),
+    ).toBeNull();
   });
 });

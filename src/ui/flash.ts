@@ -23,3 +23,21 @@ export function showWarning(messages: string | readonly string[], duration = WAR
     textStyle: Styles.showMessageTextStyle,
   });
 }
+
+/**
+ * An outcome message of the kind "info", with the info icon, on a green (done) or red (failed)
+ * ground for the given duration; a check mark or a cross stands in place of the title.
+ */
+export function showInfo(text: string, ground: 'green' | 'red', duration: number) {
+  showMessage({
+    message: ground === 'green' ? '✓' : '✕',
+    description: text,
+    type: 'info',
+    icon: { icon: 'info', position: 'right', props: {} },
+    backgroundColor: ground === 'green' ? Colors.green : Colors.red,
+    duration,
+    position: 'center',
+    titleStyle: Styles.showMessageTitleStyle,
+    textStyle: Styles.showMessageTextStyle,
+  });
+}

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../ui/Colors';
-import { Styles } from '../ui/Styles';
-import { ZuvoButton } from '../ui/ZuvoButton';
+import { Colors } from './Colors';
+import { Styles } from './Styles';
+import { ZuvoButton } from './ZuvoButton';
 
 /**
  * What the screens that show the service's pages show when neither internet nor server can be

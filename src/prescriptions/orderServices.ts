@@ -1,0 +1,20 @@
+import { globalUser } from '../model';
+import { fileSystem } from '../platform/fileSystem';
+import { imageTools } from '../platform/imageTools';
+import { writeImagePage } from '../platform/pdfPages';
+import { RESTEngine } from '../server/RESTEngine';
+import type { OrderServices, OrderStore } from './saveAndSendOrder';
+
+/** The app's own services of an order: its store, files, pages, images and a fresh client. */
+export function orderServices(store: OrderStore): OrderServices {
+  return {
+    store,
+    files: fileSystem,
+    writePage: (image, geometry, path) => writeImagePage(image, geometry, path),
+    jpegCopy: async (path) => (await imageTools.jpegCopy(path, 1)).path,
+    discardImages: (paths) => imageTools.discard(paths),
+    client: () => new RESTEngine(),
+    account: () => ({ userName: globalUser.userName, userKey: globalUser.userKey }),
+    now: () => new Date(),
+  };
+}

@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from './Colors';
+import { Styles } from './Styles';
+
+export interface AccordionItem {
+  id: number;
+  title: string;
+  content: ReactNode;
+}
+
+export interface ZuvoAccordionProps {
+  items: readonly AccordionItem[];
+  /** The open item's id; 0 while all are closed. */
+  openId: number;
+  onToggle: (id: number) => void;
+}
+
+/** The id that a tap on a header leaves open: that item, or none when it was open already. */
+export function toggledId(openId: number, tapped: number): number {
+  return openId === tapped ? 0 : tapped;
+}
+
+/** Full-width headers that open one item at a time; each header's arrow shows its state. */
+export function ZuvoAccordion({ items, openId, onToggle }: ZuvoAccordionProps) {
+  return (
+    <View>
+      {items.map((item) => {
+        const open = item.id === openId;
+        return (
+          <View key={item.id}>
+            <Pressable
+              style={styles.header}
+              onPress={() => onToggle(toggledId(openId, item.id))}
+              accessibilityRole="button"
+              accessibilityLabel={item.title}
+              accessibilityHint="Öffnet oder schließt Leiste."
+              accessibilityState={{ expanded: open }}
+            >
+              <Text style={[Styles.fontNormal, styles.title]}>{item.title}</Text>
+              <Text style={[styles.arrow, { transform: [{ rotate: open ? '90deg' : '270deg' }] }]}>
+                ›
+              </Text>
+            </Pressable>
+            {open ? <View style={styles.content}>{item.content}</View> : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 10,
+    marginTop: 6,
+    backgroundColor: Colors.blue1,
+  },
+  title: { flex: 1, fontWeight: 'bold' },
+  arrow: { width: 20, height: 20, textAlign: 'center', fontSize: 18, color: Colors.blue },
+  content: { padding: 10 },
+});
