@@ -1,4 +1,4 @@
-import { accountFormBody } from '../src/app/servicePages';
+import { accountFormBody } from '../src/server/servicePages';
 import {
   DEMO,
   ERIKA,
@@ -7,6 +7,9 @@ import {
   type TestService,
 } from '../src/testing/testService';
 import { PROFILE_PAGE_PATH, SESSION_COOKIE, START_PAGE_PATH, WIZARD_PAGE_PATH } from './pages';
+
+// Each test talks to the stand-in service over HTTP with RSA: slow on a busy machine.
+jest.setTimeout(SERVICE_START_MS);
 
 /** The account pages that the app's web views post with the user key and a page token. */
 

@@ -6,6 +6,9 @@ import { SERVICE_START_MS, testDataDir } from '../src/testing/testService';
 import { DEMO_USER_KEY } from './seed';
 import { ENDPOINT_PATH, startDevService } from './server';
 
+// Each test talks to the stand-in service over HTTP with RSA: slow on a busy machine.
+jest.setTimeout(SERVICE_START_MS);
+
 /** The stand-in service itself: what the app's tests rely on it to do like the real one. */
 
 let dataDir: string;

@@ -15,6 +15,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   buildWeb(webRoot, service.url, path.join(dataDir, 'keys', 'public.pem'));
   process.env.QUENDARI_E2E_URL = service.url;
   process.env.QUENDARI_E2E_PUBLIC_KEY = service.publicKeyPem;
+  process.env.QUENDARI_E2E_DATA_DIR = dataDir;
   return async () => {
     await service.close();
     rmSync(dataDir, { recursive: true, force: true });

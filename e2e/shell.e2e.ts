@@ -1,16 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import path from 'node:path';
 
+import { signIn } from './steps';
+
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(__dirname, 'artifacts', `${name}.png`) });
-
-async function signIn(page: Page, userName: string, password: string) {
-  await page.getByRole('button', { name: 'Los geht´s' }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Einloggen' }).click();
-  await page.getByTestId('login-username').fill(userName);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
 
 test('the home tab, the side menu and the settings’ sign-out, which a reload keeps', async ({
   page,

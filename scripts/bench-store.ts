@@ -1,8 +1,10 @@
 /**
  * `npm run bench:store`: how fast the store fills a diary the way a first pull does (10,000
  * entries, each created alone, then their 40,000 values in one batch), against the same rows
- * written through the bare driver in one transaction; and how fast it reads a 7-day window of
- * that three-year diary. Runs on the Node driver, on a real encrypted file.
+ * written through the bare async driver in one transaction, and against the true floor: the
+ * same rows through the SQLite library's prepared statements in one synchronous transaction,
+ * on the same encrypted settings. And how fast the store reads a 7-day window of that
+ * three-year diary. Runs on the Node driver, on real encrypted files.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import Module from 'node:module';
@@ -16,7 +18,9 @@ const ENTRIES = 10_000;
 const VALUES_PER_ENTRY = 4;
 const DAYS = 3 * 365;
 const WINDOW_READS = 20;
-const IMPORT_TARGET_RATIO = 3;
+/** The store's import against the async driver and against the true floor, at most. */
+const DRIVER_TARGET_RATIO = 3;
+const FLOOR_TARGET_RATIO = 2;
 const WINDOW_TARGET_MS = 20;
 
 // The store and the model import a few React Native and Expo modules that only a phone or a
@@ -45,7 +49,7 @@ function installNodeStandIns(): void {
 
 async function main(): Promise<void> {
   installNodeStandIns();
-  const { NodeSqlDriver } = await import('../src/platform/sqlite/NodeSqlDriver');
+  const { NodeSqlDriver, openNodeDatabase } = await import('../src/platform/sqlite/NodeSqlDriver');
   const { Db } = await import('../src/store/Db');
   const { BASE_SCHEMA, V3_SCHEMA } = await import('../src/store/schema');
   const { DataValue, DataValueAppType, DiaryEntry, dayjs } = await import('../src/model');
@@ -76,6 +80,24 @@ async function main(): Promise<void> {
         }),
       );
 
+    // The rows as the store writes them, for the two bare writers.
+    const INSERT_ENTRY =
+      'INSERT INTO DiaryEntry (uuid, date, synced, deleted, restId, lastChange) VALUES (?, ?, ?, ?, ?, ?)';
+    const INSERT_VALUE =
+      'INSERT INTO DataValue (value, dataValueType, unit, title, diaryEntryId, deviceId, restKey) VALUES (?, ?, ?, ?, ?, ?, ?)';
+    const entryRow = (entry: InstanceType<typeof DiaryEntry>) =>
+      [entry.uuid, entry.date, 1, 0, entry.restId, Date.now()] as const;
+    const valueRow = (value: InstanceType<typeof DataValue>) =>
+      [
+        value.value,
+        value.dataValueType,
+        value.unit,
+        value.title,
+        value.diaryEntryId,
+        value.deviceId,
+        value.restKey,
+      ] as const;
+
     // The store, as the pull's merge drives it: every entry alone, without waiting for the last.
     const db = new Db(new NodeSqlDriver(folder), config.databaseKey);
     await db.init();
@@ -95,28 +117,32 @@ async function main(): Promise<void> {
     started = performance.now();
     await bare.transaction(async (tx) => {
       for (const [index, entry] of entries.entries()) {
-        const { lastInsertRowId } = await tx.run(
-          'INSERT INTO DiaryEntry (uuid, date, synced, deleted, restId, lastChange) VALUES (?, ?, ?, ?, ?, ?)',
-          [entry.uuid, entry.date, 1, 0, entry.restId, Date.now()],
-        );
+        const { lastInsertRowId } = await tx.run(INSERT_ENTRY, entryRow(entry));
         for (const value of valuesOf(lastInsertRowId, index)) {
-          await tx.run(
-            'INSERT INTO DataValue (value, dataValueType, unit, title, diaryEntryId, deviceId, restKey) VALUES (?, ?, ?, ?, ?, ?, ?)',
-            [
-              value.value,
-              value.dataValueType,
-              value.unit,
-              value.title,
-              value.diaryEntryId,
-              value.deviceId,
-              value.restKey,
-            ],
-          );
+          await tx.run(INSERT_VALUE, valueRow(value));
         }
       }
     });
     const bareMs = performance.now() - started;
     await bare.close();
+
+    // The true floor: the library's prepared statements in one synchronous transaction.
+    const floor = openNodeDatabase(path.join(folder, 'floor.db'), {
+      key: config.databaseKey,
+      location: 'app',
+    });
+    for (const statement of [...BASE_SCHEMA, ...V3_SCHEMA]) floor.exec(statement);
+    const insertEntry = floor.prepare(INSERT_ENTRY);
+    const insertValue = floor.prepare(INSERT_VALUE);
+    started = performance.now();
+    floor.transaction(() => {
+      for (const [index, entry] of entries.entries()) {
+        const entryId = Number(insertEntry.run(...entryRow(entry)).lastInsertRowid);
+        for (const value of valuesOf(entryId, index)) insertValue.run(...valueRow(value));
+      }
+    })();
+    const floorMs = performance.now() - started;
+    floor.close();
 
     const reads: number[] = [];
     let windowSize = 0;
@@ -127,17 +153,24 @@ async function main(): Promise<void> {
     }
     const firstRead = reads[0];
     const medianRead = [...reads].sort((a, b) => a - b)[Math.floor(reads.length / 2)];
-    await db._db?.close();
+    await db.close();
 
-    const ratio = storeMs / bareMs;
+    const driverRatio = storeMs / bareMs;
+    const floorRatio = storeMs / floorMs;
     const lines = [
-      `Import über den Store: ${ENTRIES} Einträge einzeln, ${ENTRIES * VALUES_PER_ENTRY} Werte in einem Stapel: ${storeMs.toFixed(0)} ms`,
-      `Dieselben Zeilen über den Treiber in einer Transaktion: ${bareMs.toFixed(0)} ms`,
-      `Verhältnis: ${ratio.toFixed(2)} (Ziel: höchstens ${IMPORT_TARGET_RATIO})`,
-      `7-Tage-Fenster (${windowSize} Einträge): erstes Lesen ${firstRead.toFixed(1)} ms, Median ${medianRead.toFixed(1)} ms (Ziel: unter ${WINDOW_TARGET_MS} ms)`,
+      `Import through the store: ${ENTRIES} entries one by one, ${ENTRIES * VALUES_PER_ENTRY} values in one batch: ${storeMs.toFixed(0)} ms`,
+      `The same rows through the async driver in one transaction: ${bareMs.toFixed(0)} ms`,
+      `The same rows through prepared statements in one synchronous transaction (true floor): ${floorMs.toFixed(0)} ms`,
+      `Store / async driver: ${driverRatio.toFixed(2)} (target: at most ${DRIVER_TARGET_RATIO})`,
+      `Store / true floor: ${floorRatio.toFixed(2)} (target: at most ${FLOOR_TARGET_RATIO})`,
+      `7-day window (${windowSize} entries): first read ${firstRead.toFixed(1)} ms, median ${medianRead.toFixed(1)} ms (target: below ${WINDOW_TARGET_MS} ms)`,
     ];
     console.log(lines.join('\n'));
-    if (ratio > IMPORT_TARGET_RATIO || firstRead >= WINDOW_TARGET_MS) process.exitCode = 1;
+    const missed =
+      driverRatio > DRIVER_TARGET_RATIO ||
+      floorRatio > FLOOR_TARGET_RATIO ||
+      firstRead >= WINDOW_TARGET_MS;
+    if (missed) process.exitCode = 1;
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

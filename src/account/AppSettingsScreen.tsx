@@ -1,27 +1,18 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Ble } from '../devices/Ble';
 import { globalUser } from '../model';
 import { crashReporting } from '../platform/crashReporting';
-import type { RESTEngine } from '../server/RESTEngine';
-import type { Db } from '../store/Db';
 import { Colors } from '../ui/Colors';
 import { Styles } from '../ui/Styles';
 import { WaitView } from '../ui/WaitView';
+import { hidePopup, setPopupVisible } from '../ui/messageBox';
+import type { RouteParams, ScreenProps } from '../ui/routes';
 import { ZuvoButton } from '../ui/ZuvoButton';
-import App from '../app/App';
-import type { EventBus } from '../events/EventBus';
+import { currentAccountGuard } from './accountGeneration';
 import { signOut } from './signOut';
 
-interface SettingsParams {
-  db: Db;
-  rest: RESTEngine;
-  emitter: EventBus;
-  ble: Ble;
-}
+type SettingsParams = RouteParams<'db' | 'rest' | 'emitter' | 'ble'>;
 
 interface MenuEntry {
   title: string;
@@ -60,8 +51,8 @@ const ENTRIES: readonly MenuEntry[] = [
 ];
 
 /** The settings menu behind the header's gear, with the user's own sign-out. */
-export function AppSettingsScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
-  const { db, rest, emitter, ble } = route.params as SettingsParams;
+export function AppSettingsScreen({ navigation, route }: ScreenProps<SettingsParams>) {
+  const { db, rest, emitter, ble } = route.params;
   const [isLoading, setLoading] = useState(false);
 
   // Leaving fetches the settings, so that changes made on the account page reach the app at
@@ -70,7 +61,14 @@ export function AppSettingsScreen({ navigation, route }: StackScreenProps<ParamL
     () =>
       navigation.addListener('beforeRemove', () => {
         rest
-          .getSettingsAndSave(globalUser.userName, globalUser.userKey, db, emitter, navigation)
+          .getSettingsAndSave(
+            globalUser.userName,
+            globalUser.userKey,
+            db,
+            emitter,
+            navigation,
+            currentAccountGuard(),
+          )
           .then((stored) => {
             if (stored) emitter.emit('#new_device_records');
           })
@@ -80,7 +78,7 @@ export function AppSettingsScreen({ navigation, route }: StackScreenProps<ParamL
   );
 
   const confirmedSignOut = async () => {
-    App.getApp()?.setPopupVisible(false);
+    hidePopup();
     setLoading(true);
     try {
       await signOut('confirmed', navigation, { db, ble });
@@ -91,14 +89,14 @@ export function AppSettingsScreen({ navigation, route }: StackScreenProps<ParamL
 
   const logout = () => {
     try {
-      App.getApp()?.setPopupVisible(
+      setPopupVisible(
         true,
         'Logout',
         'Möchten Sie sich wirklich ausloggen?',
         'Ja',
         'Nein',
         () => void confirmedSignOut(),
-        () => App.getApp()?.setPopupVisible(false),
+        hidePopup,
       );
     } catch (error) {
       crashReporting.recordError(error, 'sign-out question');

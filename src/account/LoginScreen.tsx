@@ -1,5 +1,3 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,31 +10,23 @@ import {
 } from 'react-native';
 
 import { config } from '../config';
-import type { Ble } from '../devices/Ble';
 import { crashReporting } from '../platform/crashReporting';
 import { GOOGLE_SCOPES } from '../platform/googleSignInTypes';
 import { googleSignIn } from '../platform/googleSignIn';
 import { openUrl } from '../platform/openUrl';
-import type { RESTEngine } from '../server/RESTEngine';
-import type { Db } from '../store/Db';
 import { Colors } from '../ui/Colors';
 import { showWarning } from '../ui/flash';
 import { Styles } from '../ui/Styles';
 import { WaitView } from '../ui/WaitView';
 import { ZuvoButton } from '../ui/ZuvoButton';
+import type { RouteParams, ScreenProps } from '../ui/routes';
 import { ZuvoTextInput } from '../ui/ZuvoTextInput';
-import type { EventBus } from '../events/EventBus';
-import { StackHeaderBackIcon } from '../app/HeaderIcons';
+import { StackHeaderBackIcon } from '../ui/HeaderIcons';
 import { passwordSignIn, type SignInContext, signInWithGoogle, startUp } from './signIn';
 
 const PASSWORD_LOST_URL = `${config.serviceHost}${config.pages.passwordLost}`;
 
-interface LoginParams {
-  db: Db;
-  rest: RESTEngine;
-  ble: Ble;
-  emitter: EventBus;
-}
+type LoginParams = RouteParams<'db' | 'rest' | 'ble' | 'emitter'>;
 
 type Step = 0 | 1 | 2;
 
@@ -46,8 +36,8 @@ const SLOGAN = 'Ganz sicher, einfach rund!';
 const offersGoogle = () => Platform.OS === 'android' && googleSignIn.available;
 
 /** The first route of the stack and the only way into the app. */
-export function LoginScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
-  const params = route.params as LoginParams;
+export function LoginScreen({ navigation, route }: ScreenProps<LoginParams>) {
+  const { params } = route;
   const [isLoading, setLoading] = useState(true);
   const [isWaiting, setWaiting] = useState(false);
   const [username, setUsername] = useState('');

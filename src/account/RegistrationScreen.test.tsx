@@ -87,12 +87,18 @@ describe('page 1', () => {
     expect(field()).toHaveProp('secureTextEntry', false);
   });
 
-  it('keeps every field within its share of the request header', async () => {
+  it('refuses a 70-character password by name and limit, keeps it whole, sends nothing', async () => {
     await openRegistration();
-    fillPage1('u'.repeat(100), 'P1'.repeat(50), `${'m'.repeat(200)}@example.org`);
-    expect(screen.getByTestId('registration-username')).toHaveProp('value', 'u'.repeat(60));
-    expect(screen.getByTestId('registration-password').props.value).toHaveLength(64);
-    expect(screen.getByTestId('registration-mail').props.value).toHaveLength(105);
+    const before = app.test.service.headers.length;
+    const password = `Geheim12${'x'.repeat(62)}`;
+    fillPage1('erika70', password, 'erika70@example.org');
+    press('Weiter');
+    expect(
+      await screen.findByText('- Das Passwort darf höchstens 64 Zeichen lang sein.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('registration-password')).toHaveProp('value', password);
+    expect(onPage2()).toBe(false);
+    expect(app.test.service.headers).toHaveLength(before);
   });
 });
 
@@ -170,6 +176,22 @@ describe('registration by mail', () => {
     expect(await screen.findByTestId('login-start')).toBeOnTheScreen();
     expect(await app.test.rest().login(userName, 'Geheim-12')).toMatchObject({ userName });
     expect(globalUser.userName).toBe('');
+  });
+
+  it('registers with a 64-character password, which then signs in', async () => {
+    const userName = `lang-${Date.now()}`;
+    const password = `Geheim12${'x'.repeat(56)}`;
+    await openRegistration();
+    fillPage1(userName, password, `${userName}@example.org`);
+    press('Weiter');
+    fireEvent.changeText(screen.getByTestId('registration-first-name'), 'Erika');
+    fireEvent.changeText(screen.getByTestId('registration-last-name'), 'Muster');
+    fireEvent.press(consent(PRIVACY));
+    await act(async () => press('Registrieren'));
+    const box = await screen.findByTestId('zuvo-popup');
+    expect(within(box).getByText('Aktivierungslink per Mail gesendet')).toBeOnTheScreen();
+    expect(app.test.lastHeader()).toMatchObject({ action: 'register', user_password: password });
+    expect(await app.test.rest().login(userName, password)).toMatchObject({ userName });
   });
 
   it('shows the server’s refusal, and keeps the page for another try', async () => {

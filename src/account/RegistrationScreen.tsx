@@ -1,29 +1,21 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { User } from '../model';
 import { crashReporting } from '../platform/crashReporting';
 import { TextTooLongForBlockError } from '../platform/rsa';
+import { readReply } from '../server/wire';
 import { secureStore } from '../platform/secureStore';
-import type { RESTEngine } from '../server/RESTEngine';
 import { Colors } from '../ui/Colors';
 import { showWarning } from '../ui/flash';
 import { Styles } from '../ui/Styles';
 import { WaitView } from '../ui/WaitView';
+import { hidePopup, setPopupVisible } from '../ui/messageBox';
+import type { RouteParams, ScreenProps } from '../ui/routes';
 import { ZuvoButton } from '../ui/ZuvoButton';
 import { ZuvoPicker } from '../ui/ZuvoPicker';
 import { ZuvoTextInput } from '../ui/ZuvoTextInput';
-import App from '../app/App';
-import {
-  checkRegister1,
-  checkRegister2,
-  errorLines,
-  FIELD_BUDGETS,
-  WEAK_PASSWORD,
-  withinBudget,
-} from './registrationChecks';
+import { checkRegister1, checkRegister2, errorLines, WEAK_PASSWORD } from './registrationChecks';
 
 export const NO_CONNECTION =
   'Aktuell ist keine Mobil- / W-LAN-Internetverbindung verfügbar oder der Server nicht ' +
@@ -43,32 +35,22 @@ const ACTIVATION_TEXT =
 
 const SALUTATIONS = ['Frau', 'Herr', 'divers'];
 
-interface RegistrationParams {
-  rest: RESTEngine;
+/** The route's service, and what the sign-in screen adds when it opens the registration. */
+type RegistrationParams = RouteParams<'rest'> & {
   isGoogleLogin?: boolean;
   googleUser?: unknown;
   step?: number;
-}
-
-function fieldOf(record: unknown, field: string): string {
-  const value =
-    typeof record === 'object' && record !== null
-      ? (record as Record<string, unknown>)[field]
-      : undefined;
-  return typeof value === 'string' ? value : '';
-}
+};
 
 const showInputErr = (text: string) => showWarning(text);
 const showLoginErr = (text: string) => showWarning(text);
-
-const hidePopup = () => App.getApp()?.setPopupVisible(false);
 
 /**
  * A new account of the online service, which the user activates by mail before signing in; or
  * the consent that completes a Google sign-in of a new account.
  */
-export function RegistrationScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
-  const params = route.params as RegistrationParams;
+export function RegistrationScreen({ navigation, route }: ScreenProps<RegistrationParams>) {
+  const { params } = route;
   const { rest } = params;
   const isGoogleLogin = params.isGoogleLogin === true;
   const googleUser = isGoogleLogin ? params.googleUser : undefined;
@@ -107,7 +89,7 @@ export function RegistrationScreen({ navigation, route }: StackScreenProps<Param
     if (errors.length === 0) {
       setStep(2);
     } else if (errors.length === 1 && errors[0].code === WEAK_PASSWORD) {
-      App.getApp()?.setPopupVisible(
+      setPopupVisible(
         true,
         'Unsicheres Passwort',
         WEAK_PASSWORD_TEXT,
@@ -143,10 +125,11 @@ export function RegistrationScreen({ navigation, route }: StackScreenProps<Param
         0,
         '',
       );
+      const answer = readReply(reply);
       if (reply === null || reply === undefined) {
         showLoginErr(NO_CONNECTION);
-      } else if ((reply as { code?: unknown }).code === 200) {
-        App.getApp()?.setPopupVisible(
+      } else if (answer.code === 200) {
+        setPopupVisible(
           true,
           'Aktivierungslink per Mail gesendet',
           ACTIVATION_TEXT,
@@ -158,7 +141,7 @@ export function RegistrationScreen({ navigation, route }: StackScreenProps<Param
           },
         );
       } else {
-        showLoginErr(fieldOf(reply, 'message'));
+        showLoginErr(answer.text('message'));
       }
     } catch (error) {
       crashReporting.recordError(error, 'registration');
@@ -176,8 +159,9 @@ export function RegistrationScreen({ navigation, route }: StackScreenProps<Param
     }
     try {
       const user = new User();
-      user.userKey = fieldOf(googleUser, 'user_key');
-      user.userName = fieldOf(googleUser, 'user_name');
+      const account = readReply(googleUser);
+      user.userKey = account.text('user_key');
+      user.userName = account.text('user_name');
       await secureStore.setItem('@user', JSON.stringify(user));
       navigation.goBack();
     } catch (error) {
@@ -197,7 +181,7 @@ export function RegistrationScreen({ navigation, route }: StackScreenProps<Param
               placeholder="Benutzername"
               autoCapitalize="none"
               value={username}
-              onChangeText={(text) => setUsername(withinBudget(text, FIELD_BUDGETS.username))}
+              onChangeText={setUsername}
             />
             <View style={styles.passwordRow}>
               <ZuvoTextInput
@@ -206,7 +190,7 @@ export function RegistrationScreen({ navigation, route }: StackScreenProps<Param
                 autoCapitalize="none"
                 secureTextEntry={passwordHidden}
                 value={pass}
-                onChangeText={(text) => setPass(withinBudget(text, FIELD_BUDGETS.pass))}
+                onChangeText={setPass}
               />
               <Pressable
                 testID="registration-eye"
@@ -224,7 +208,7 @@ export function RegistrationScreen({ navigation, route }: StackScreenProps<Param
               keyboardType="email-address"
               autoCapitalize="none"
               value={mail}
-              onChangeText={(text) => setMail(withinBudget(text, FIELD_BUDGETS.mail))}
+              onChangeText={setMail}
             />
             <ZuvoButton
               buttonText="Weiter"
@@ -251,13 +235,13 @@ export function RegistrationScreen({ navigation, route }: StackScreenProps<Param
                   testID="registration-first-name"
                   placeholder="Vorname"
                   value={firstName}
-                  onChangeText={(text) => setFirstName(withinBudget(text, FIELD_BUDGETS.firstName))}
+                  onChangeText={setFirstName}
                 />
                 <ZuvoTextInput
                   testID="registration-last-name"
                   placeholder="Nachname"
                   value={lastName}
-                  onChangeText={(text) => setLastName(withinBudget(text, FIELD_BUDGETS.lastName))}
+                  onChangeText={setLastName}
                 />
               </>
             )}

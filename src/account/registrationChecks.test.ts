@@ -1,11 +1,4 @@
-import {
-  checkRegister1,
-  checkRegister2,
-  errorLines,
-  FIELD_BUDGETS,
-  headerBytes,
-  withinBudget,
-} from './registrationChecks';
+import { checkRegister1, checkRegister2, errorLines, FIELD_LIMITS } from './registrationChecks';
 
 const USER = 'Bitte geben Sie einen Usernamen ein.';
 const NO_PASSWORD = 'Bitte geben Sie ein Passwort ein.';
@@ -75,9 +68,9 @@ describe('page 2 of the registration', () => {
   });
 });
 
-describe('field budgets of the request header', () => {
-  it('share out one 4096-bit block with the header’s fixed part', () => {
-    const fields = Object.values(FIELD_BUDGETS).reduce((sum, bytes) => sum + bytes, 0);
+describe('field limits', () => {
+  it('share out one 4096-bit block with the header’s fixed part, for plain letters', () => {
+    const fields = Object.values(FIELD_LIMITS).reduce((sum, characters) => sum + characters, 0);
     const fixed = JSON.stringify({
       action: 'register',
       user_name: '',
@@ -93,14 +86,41 @@ describe('field budgets of the request header', () => {
     expect(fixed + fields).toBeLessThanOrEqual(512 - 11);
   });
 
+  const form1 = { username: 'erika', pass: 'Geheim-12', mail: 'erika@example.org' };
+  const form2 = {
+    firstName: 'Erika',
+    lastName: 'Muster',
+    cbPrivacyValue: true,
+    hasGoogleUser: false,
+  };
+  const messages = (errors: { message: string }[]) => errors.map((error) => error.message);
+
   it.each([
-    ['plain letters', 'a'.repeat(70), 'a'.repeat(60)],
-    ['umlauts, two bytes each', 'ä'.repeat(40), 'ä'.repeat(30)],
-    ['quotes, escaped in the header', '"'.repeat(40), '"'.repeat(30)],
-    ['a character of two code units, kept whole', `${'a'.repeat(57)}😀`, 'a'.repeat(57)],
-    ['a text within the budget', 'Jürgen', 'Jürgen'],
-  ])('keep %s to the budget', (_case, typed, kept) => {
-    expect(withinBudget(typed, 60)).toBe(kept);
-    expect(headerBytes(withinBudget(typed, 60))).toBeLessThanOrEqual(60);
+    ['username', 61, 'Der Benutzername darf höchstens 60 Zeichen lang sein.'],
+    ['pass', 65, 'Das Passwort darf höchstens 64 Zeichen lang sein.'],
+    ['mail', 106, 'Die Mailadresse darf höchstens 105 Zeichen lang sein.'],
+  ] as const)('refuse a %s of %i characters, naming field and limit', (field, length, message) => {
+    // A strong password of the given length, or letters for the other fields.
+    const text = field === 'pass' ? `Ab12${'x'.repeat(length - 4)}` : 'x'.repeat(length);
+    expect(messages(checkRegister1({ ...form1, [field]: text }))).toEqual([message]);
+    expect(checkRegister1({ ...form1, [field]: text.slice(0, -1) })).toEqual([]);
+  });
+
+  it.each([
+    ['firstName', 'Der Vorname darf höchstens 60 Zeichen lang sein.'],
+    ['lastName', 'Der Nachname darf höchstens 60 Zeichen lang sein.'],
+  ] as const)('refuse a %s of 61 characters', (field, message) => {
+    expect(messages(checkRegister2({ ...form2, [field]: 'ä'.repeat(61) }))).toEqual([message]);
+    expect(checkRegister2({ ...form2, [field]: 'ä'.repeat(60) })).toEqual([]);
+  });
+
+  it('count characters, not code units: 64 emoji make a password of 64', () => {
+    expect(checkRegister1({ ...form1, pass: `Ab12${'😀'.repeat(60)}` })).toEqual([]);
+  });
+
+  it('a too long weak password is refused for its length alone', () => {
+    expect(messages(checkRegister1({ ...form1, pass: 'a'.repeat(70) }))).toEqual([
+      'Das Passwort darf höchstens 64 Zeichen lang sein.',
+    ]);
   });
 });

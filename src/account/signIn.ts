@@ -6,10 +6,11 @@ import { crashReporting } from '../platform/crashReporting';
 import { googleSignIn as platformGoogleSignIn, type GoogleSignIn } from '../platform/googleSignIn';
 import { secureStore } from '../platform/secureStore';
 import type { RESTEngine } from '../server/RESTEngine';
+import { readReply } from '../server/wire';
 import type { Db } from '../store/Db';
 import { emptyAccountStorage } from './accountStorage';
 import type { EventBus } from '../events/EventBus';
-import { resetStack } from '../app/NavigationUtils';
+import { resetStack } from '../ui/NavigationUtils';
 import { takeOverPreviousVersion } from './takeOver';
 import { closeTakeOver } from './takeOverMarker';
 
@@ -117,12 +118,6 @@ async function login(
   }
 }
 
-function fieldOf(result: unknown, field: string): unknown {
-  return typeof result === 'object' && result !== null
-    ? (result as Record<string, unknown>)[field]
-    : undefined;
-}
-
 /**
  * Writes a new account as the only one on the phone: whatever an earlier account left in the
  * store, the key-value store and the secure store goes first.
@@ -150,11 +145,10 @@ export async function passwordSignIn(
   if (password === '') return 'Bitte Passwort eingeben';
 
   const result = await login(context.rest, userName, password);
-  const userKey = fieldOf(result, 'userKey');
-  if (typeof userKey === 'string' && userKey !== '') {
+  const signedIn = typeof result === 'object' && 'userKey' in result ? result : null;
+  if (signedIn && signedIn.userKey !== '') {
     try {
-      const name = fieldOf(result, 'userName');
-      const user = await storeNewAccount(context.db, typeof name === 'string' ? name : '', userKey);
+      const user = await storeNewAccount(context.db, signedIn.userName, signedIn.userKey);
       context.emitter.emit('#new_device_records');
       await enterApp(user, context);
       return null;
@@ -163,15 +157,14 @@ export async function passwordSignIn(
       return SERVER_UNREACHABLE;
     }
   }
-  const message = fieldOf(result, 'message');
-  if (userKey === undefined && typeof message === 'string' && message !== '') return message;
+  if (typeof result === 'object' && 'message' in result) return result.message;
   return SERVER_UNREACHABLE;
 }
 
 /** The salutation from the first of the person's genders. */
 function salutationOf(person: unknown): string {
-  const genders = fieldOf(person, 'genders');
-  const value = Array.isArray(genders) ? fieldOf(genders[0], 'value') : undefined;
+  const genders = readReply(person).value('genders');
+  const value = Array.isArray(genders) ? readReply(genders[0]).text('value') : '';
   if (value === 'male') return 'Herr';
   if (value === 'female') return 'Frau';
   return '';
@@ -193,9 +186,9 @@ export async function signInWithGoogle(
     const { account, tokens } = await google.currentAccount();
     const pickSalutation = salutationOf(await google.fetchPerson(tokens.accessToken));
     const reply = await context.rest.googleLogin(signedIn.idToken, tokens.accessToken);
-    const userKey = fieldOf(reply, 'user_key');
-    const userName = fieldOf(reply, 'user_name');
-    if (fieldOf(reply, 'is_user_new') === '1') {
+    const answer = readReply(reply);
+    const userKey = answer.text('user_key');
+    if (answer.value('is_user_new') === '1') {
       context.navigation.navigate('Registrierung', {
         googleUser: reply,
         isGoogleLogin: true,
@@ -207,12 +200,8 @@ export async function signInWithGoogle(
         username: account.name,
         pickSalutation,
       });
-    } else if (typeof userKey === 'string' && userKey !== '') {
-      const user = await storeNewAccount(
-        context.db,
-        typeof userName === 'string' ? userName : '',
-        userKey,
-      );
+    } else if (userKey !== '') {
+      const user = await storeNewAccount(context.db, answer.text('user_name'), userKey);
       await enterApp(user, context);
     }
   } catch (error) {

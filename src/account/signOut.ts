@@ -1,21 +1,19 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-
+import type { ScreenNavigation } from '../events/EventBus';
 import { blankGlobalUser } from '../model';
 import { crashReporting } from '../platform/crashReporting';
 import { keyValueStore } from '../platform/keyValueStore';
 import { notifications } from '../platform/notifications';
 import { clearCookies } from '../platform/webview';
+import { advanceAccountGeneration } from './accountGeneration';
 import { accountStorageSteps, type StorageStep } from './accountStorage';
-import { resetStack } from '../app/NavigationUtils';
-import type { Services } from '../app/services';
+import { resetStack } from '../ui/NavigationUtils';
+import type { Services } from '../ui/routes';
 
 /**
  * "confirmed": the user's own sign-out in the settings, which also notes that no previous app
  * version's data are to be taken over; "forced": the server refused the user key.
  */
 export type SignOutKind = 'confirmed' | 'forced';
-
-type Navigation = Pick<NavigationProp<ParamListBase>, 'getState' | 'dispatch' | 'getParent'>;
 
 /**
  * Both sign-outs: nothing of the account stays on the phone, and a fresh start-up screen shows.
@@ -24,9 +22,11 @@ type Navigation = Pick<NavigationProp<ParamListBase>, 'getState' | 'dispatch' | 
  */
 export async function signOut(
   kind: SignOutKind,
-  navigation: Navigation,
+  navigation: ScreenNavigation,
   { db, ble }: Pick<Services, 'db' | 'ble'>,
 ): Promise<void> {
+  // First of all: work still running for this account stops writing and signs nobody out.
+  advanceAccountGeneration();
   const steps: StorageStep[] = [
     // The lines so far may tell of the account; what this sign-out meets is kept after them.
     ['crash log', async () => crashReporting.clear()],

@@ -72,7 +72,7 @@ describe('root screen', () => {
     [false, true, 'showRateMenuEvt'],
   ])('showRatingDialog(%p, %p) emits only %s with an empty record', (isAuto, isMenu, event) => {
     const heard: [string, unknown][] = [];
-    for (const name of ['showRateAutoEvt', 'showRateMenuEvt']) {
+    for (const name of ['showRateAutoEvt', 'showRateMenuEvt'] as const) {
       app.services.emitter.addListener(name, (payload) => heard.push([name, payload]));
     }
     showRatingDialog(isAuto, isMenu, app.services.emitter);

@@ -1,10 +1,4 @@
-import {
-  DarkTheme,
-  DefaultTheme,
-  NavigationContainer,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { Component } from 'react';
 import { LogBox, StyleSheet, useColorScheme, View } from 'react-native';
@@ -13,11 +7,13 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '../ui/Colors';
-import { PopupAction, ZuvoPopup } from '../ui/ZuvoPopup';
+import { registerMessageBox, setPopupVisible } from '../ui/messageBox';
+import { ZuvoPopup } from '../ui/ZuvoPopup';
 import { MyNavigationComponent } from './Navigation';
 import { ProgressDialog } from './ProgressDialog';
 import { RatingDialog } from './RatingDialog';
-import { services as rootServices, ServicesContext, type Services } from './services';
+import type { Services } from '../ui/routes';
+import { services as rootServices, ServicesContext } from './services';
 import { signOut } from '../account/signOut';
 
 // Screens receive the services as route parameters by design; the state is never persisted.
@@ -73,29 +69,13 @@ export default class App extends Component<AppProps> {
       ),
     );
     emitter.addListener('#logout', (navigation) => {
-      void signOut('forced', navigation as NavigationProp<ParamListBase>, this.services);
+      void signOut('forced', navigation, this.services);
     });
   }
 
-  /** The one way to show or hide the global message box; before it is mounted it does nothing. */
-  setPopupVisible(
-    visible: boolean,
-    title?: string,
-    content?: string,
-    buttonPositive?: string,
-    buttonNegative?: string,
-    onPositive?: PopupAction,
-    onNegative?: PopupAction,
-  ): void {
-    this._popup?.setVisible(
-      visible,
-      title,
-      content,
-      buttonPositive,
-      buttonNegative,
-      onPositive,
-      onNegative,
-    );
+  /** Shows or hides the global message box (screens use `setPopupVisible` of src/ui/messageBox). */
+  setPopupVisible(...args: Parameters<typeof setPopupVisible>): void {
+    setPopupVisible(...args);
   }
 
   render() {
@@ -115,6 +95,7 @@ export default class App extends Component<AppProps> {
             <FlashMessage position="center" />
             <ZuvoPopup
               ref={(popup) => {
+                registerMessageBox(popup, this._popup);
                 this._popup = popup;
               }}
             />

@@ -1,5 +1,3 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,21 +8,20 @@ import { notifications, REMINDER_CHANNEL } from '../platform/notifications';
 import { openUrl } from '../platform/openUrl';
 import { showSystemAlert } from '../platform/systemAlert';
 import { WebView } from '../platform/webview';
-import type { RESTEngine } from '../server/RESTEngine';
+import type { RouteParams, ScreenProps } from '../ui/routes';
 import { Colors } from '../ui/Colors';
 import { Styles } from '../ui/Styles';
 import { WaitView } from '../ui/WaitView';
-import type { EventBus } from '../events/EventBus';
 import { OfflinePage } from './OfflinePage';
 import { checkRating } from './ratingTimer';
-import { accountFormBody, pageSource, VIEWPORT_SCRIPT } from './servicePages';
+import {
+  accountFormBody,
+  pageSource,
+  servicePageAddress,
+  VIEWPORT_SCRIPT,
+} from '../server/servicePages';
 
-interface HomeParams {
-  rest: RESTEngine;
-  emitter: EventBus;
-}
-
-const servicePage = (path: string) => `${config.serviceHost}${path}`;
+type HomeParams = RouteParams<'rest' | 'emitter'>;
 
 const pageScript = Platform.OS === 'ios' ? VIEWPORT_SCRIPT : undefined;
 
@@ -35,8 +32,8 @@ function flagOf(reply: unknown): unknown {
 }
 
 /** The first tab: the start page of the user's online account, after its first-run wizard. */
-export function HomeScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
-  const { rest, emitter } = route.params as HomeParams;
+export function HomeScreen({ navigation, route }: ScreenProps<HomeParams>) {
+  const { rest, emitter } = route.params;
   const [isLoading, setLoading] = useState(true);
   const [isConnected, setConnected] = useState(true);
   const [showWizard, setShowWizard] = useState(false);
@@ -122,7 +119,7 @@ export function HomeScreen({ navigation, route }: StackScreenProps<ParamListBase
       <View style={Styles.screens} testID="home-wizard">
         <WebView
           testID="home-wizard-page"
-          source={pageSource(servicePage(config.pages.wizard), postBodyWizard)}
+          source={pageSource(servicePageAddress(config.pages.wizard), postBodyWizard)}
           injectedJavaScript={pageScript}
         />
         <Pressable
@@ -140,7 +137,7 @@ export function HomeScreen({ navigation, route }: StackScreenProps<ParamListBase
     <View style={Styles.screens} testID="home-start">
       <WebView
         testID="home-start-page"
-        source={pageSource(servicePage(config.pages.startPage), postBody)}
+        source={pageSource(servicePageAddress(config.pages.startPage), postBody)}
         injectedJavaScript={pageScript}
         onShouldStartLoadWithRequest={onStartPageNavigation}
       />

@@ -7,9 +7,8 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { config } from '../config';
 import { renderNavigation, startTestApp, type TestApp } from '../testing/appFixtures';
-import { NavigationUtils, resetStack } from './NavigationUtils';
+import { NavigationUtils, resetStack } from '../ui/NavigationUtils';
 
 type Ref = NavigationContainerRefWithCurrent<ParamListBase>;
 
@@ -128,7 +127,8 @@ function expectedParams(services: string, path?: string, loadWithoutUser?: true)
   for (const name of services.split(' ').filter(Boolean)) {
     params[name] = app.services[name as keyof typeof app.services];
   }
-  if (path) params.url = `${config.serviceHost}${path}`;
+  // The table gives a web-view route's page as a path; its screen joins it to the service host.
+  if (path) params.url = path;
   if (loadWithoutUser) params.loadWithoutUser = true;
   return params;
 }

@@ -12,11 +12,11 @@ import {
   StackHeaderBackIcon,
   StackHeaderLeftMenuIcon,
   StackHeaderRightSettingsIcon,
-} from './HeaderIcons';
-import { STACK_SCREEN } from './NavigationUtils';
-import type { RouteDefinition } from './RouteDefinition';
+} from '../ui/HeaderIcons';
+import { STACK_SCREEN } from '../ui/NavigationUtils';
+import { initialParamsOf, type RouteRow, screenOf } from './RouteDefinition';
 import { ROUTES } from './routeTable';
-import { serviceParams, ServicesContext, type Services } from './services';
+import { ServicesContext } from './services';
 import { SideMenu } from './SideMenu';
 
 const Stack = createStackNavigator();
@@ -41,7 +41,7 @@ function settingsButton(navigation: Navigation) {
   };
 }
 
-function routeOptions(route: RouteDefinition, navigation: Navigation): StackNavigationOptions {
+function routeOptions(route: RouteRow, navigation: Navigation): StackNavigationOptions {
   const options: StackNavigationOptions = { title: route.title };
   if (route.name === 'Login') options.headerShown = false;
   if (route.noSwipeBack) options.gestureEnabled = false;
@@ -57,13 +57,6 @@ function routeOptions(route: RouteDefinition, navigation: Navigation): StackNavi
   return options;
 }
 
-function initialParams(route: RouteDefinition, services: Services) {
-  const params: Record<string, unknown> = serviceParams(route.services, services);
-  if (route.url !== undefined) params.url = route.url;
-  if (route.loadWithoutUser) params.loadWithoutUser = true;
-  return params;
-}
-
 /** The stack of every screen of the app; its first route is "Login". */
 export function DrawerComponent() {
   const services = useContext(ServicesContext);
@@ -73,8 +66,8 @@ export function DrawerComponent() {
         <Stack.Screen
           key={route.name}
           name={route.name}
-          component={route.component}
-          initialParams={initialParams(route, services)}
+          component={screenOf(route)}
+          initialParams={initialParamsOf(route, services)}
           options={({ navigation }: { navigation: Navigation }) => routeOptions(route, navigation)}
         />
       ))}

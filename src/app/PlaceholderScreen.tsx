@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Styles } from '../ui/Styles';
@@ -7,7 +7,7 @@ import { Styles } from '../ui/Styles';
  * A plain screen that stands for a screen not built yet, so that its route, title and
  * parameters exist already and openers can be built against them.
  */
-export function placeholderScreen(title: string): ComponentType {
+export function placeholderScreen(title: string): () => ReactElement {
   function Placeholder() {
     return (
       <View style={[Styles.screens, styles.centre]} testID="placeholder-screen">

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { EventBus } from '../events/EventBus';
+import { EventBus, type EventName, type PayloadArgs } from '../events/EventBus';
 import { ProgressDialog } from './ProgressDialog';
 
 function renderDialog() {
   const bus = new EventBus();
   render(<ProgressDialog emitter={bus} />);
-  const emit = (event: string, ...payload: [] | [unknown]) =>
+  const emit = <E extends EventName>(event: E, ...payload: PayloadArgs<E>) =>
     act(() => bus.emit(event, ...payload));
   const shown = () => screen.queryByTestId('progress-dialog') !== null;
   const fill = () => screen.getByTestId('progress-bar').props.accessibilityValue?.now;

@@ -12,9 +12,16 @@ jest.setTimeout(30_000);
 
 const app = testAppForEachTest();
 
-/** The feedback the service received, as [stars, text], in the order of arrival. */
+// The file's tests share one stand-in: each reads only the requests of its own time.
+let firstRequest = 0;
+beforeEach(() => {
+  firstRequest = app.test.service.requests.length;
+});
+
+/** The feedback the service received in this test, as [stars, text], in the order of arrival. */
 const received = () =>
   app.test.service.requests
+    .slice(firstRequest)
     .filter((request) => request.header?.action === 'post_feedback')
     .map((request) => {
       const { stars, feedback } = JSON.parse(request.body.toString('utf8'));

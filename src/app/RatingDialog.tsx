@@ -8,8 +8,8 @@ import { openStorePage, storeName } from '../platform/openUrl';
 import type { RESTEngine } from '../server/RESTEngine';
 import { Colors } from '../ui/Colors';
 import { Styles } from '../ui/Styles';
+import { hidePopup, setPopupVisible } from '../ui/messageBox';
 import { ZuvoButton } from '../ui/ZuvoButton';
-import App from './App';
 import type { EventBus } from '../events/EventBus';
 
 const STAR_HINTS = [
@@ -21,8 +21,6 @@ const STAR_HINTS = [
 ];
 
 const report = (context: string) => (error: unknown) => crashReporting.recordError(error, context);
-
-const hidePopup = () => App.getApp()?.setPopupVisible(false);
 
 /**
  * Asks for a rating of the app, opened by the home tab's automatic prompt or by the side menu.
@@ -74,7 +72,7 @@ export function RatingDialog({ emitter, rest }: { emitter: EventBus; rest: RESTE
     }
     const stars = rating;
     keyValueStore.setItem('@rating', String(stars)).catch(report('rating'));
-    App.getApp()?.setPopupVisible(
+    setPopupVisible(
       true,
       'App bewerten',
       `Wir leiten Sie jetzt an den ${storeName()} weiter.`,

@@ -9,7 +9,7 @@ import { openUrl } from '../platform/openUrl';
 import { Colors } from '../ui/Colors';
 import { Styles } from '../ui/Styles';
 import type { EventBus } from '../events/EventBus';
-import { NavigationUtils, STACK_SCREEN } from './NavigationUtils';
+import { NavigationUtils, STACK_SCREEN } from '../ui/NavigationUtils';
 import { showRatingDialog } from './services';
 
 type DrawerNavigation = DrawerContentComponentProps['navigation'];

@@ -3,21 +3,24 @@ import { useContext } from 'react';
 
 import { Colors } from '../ui/Colors';
 import { HomeScreen } from './HomeScreen';
-import { later, RouteDefinition } from './RouteDefinition';
-import { serviceParams, ServicesContext } from './services';
+import { initialParamsOf, later, type ParamListOf, route, screenOf } from './RouteDefinition';
+import { ServicesContext } from './services';
 
 const DB_REST_EMITTER = ['db', 'rest', 'emitter'] as const;
 const ALL = ['db', 'rest', 'ble', 'emitter'] as const;
 
 /** The four top tabs of "Tabs", in their order; "Home" shows first. */
-export const TABS: readonly RouteDefinition[] = [
-  { name: 'Home', title: 'HOME', services: DB_REST_EMITTER, component: HomeScreen },
+export const TABS = [
+  route('Home', 'HOME', DB_REST_EMITTER, HomeScreen),
   later('Home3', 'TERMINE', DB_REST_EMITTER),
   later('Home2', 'WERTE', ALL),
   later('Home5', 'SYNC', ALL),
-];
+] as const;
 
-const Tab = createMaterialTopTabNavigator();
+/** The tabs' parameters, by tab: the services its table row hands over. */
+export type TabParamList = ParamListOf<typeof TABS>;
+
+const Tab = createMaterialTopTabNavigator<TabParamList>();
 
 /** The route "Tabs": the top tab bar. */
 export function TabsComponent() {
@@ -37,8 +40,8 @@ export function TabsComponent() {
         <Tab.Screen
           key={tab.name}
           name={tab.name}
-          component={tab.component}
-          initialParams={serviceParams(tab.services, services)}
+          component={screenOf(tab)}
+          initialParams={initialParamsOf(tab, services)}
           options={{
             tabBarLabel: tab.title,
             title: tab.title,

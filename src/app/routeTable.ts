@@ -1,11 +1,8 @@
-import { config } from '../config';
 import { AppSettingsScreen } from '../account/AppSettingsScreen';
 import { LoginScreen } from '../account/LoginScreen';
 import { RegistrationScreen } from '../account/RegistrationScreen';
-import { later, type RouteDefinition } from './RouteDefinition';
+import { later, type ParamListOf, route } from './RouteDefinition';
 import { TabsComponent } from './TabsComponent';
-
-const page = (path: string) => `${config.serviceHost}${path}`;
 
 const DB_REST = ['db', 'rest'] as const;
 const DB_REST_EMITTER = ['db', 'rest', 'emitter'] as const;
@@ -15,72 +12,55 @@ const USER_PROFILE = '/wp-content/rezovode/profile/user_profile.php';
 const APP_CONNECTION = '/wp-content/rezovode/app_connection/connect.php';
 
 /** The stack's routes in the order of registration; the first is the start of the stack. */
-export const ROUTES: readonly RouteDefinition[] = [
-  {
-    name: 'Login',
-    title: 'Einloggen',
-    services: ['db', 'rest', 'ble', 'emitter'],
-    component: LoginScreen,
-    noSwipeBack: true,
-  },
-  {
-    name: 'Registrierung',
-    title: 'Registrierung',
-    services: DB_REST,
-    component: RegistrationScreen,
-    noSwipeBack: true,
-  },
-  { name: 'Tabs', title: 'Quendari', services: [], component: TabsComponent },
+export const ROUTES = [
+  route('Login', 'Einloggen', ['db', 'rest', 'ble', 'emitter'], LoginScreen, { noSwipeBack: true }),
+  route('Registrierung', 'Registrierung', DB_REST, RegistrationScreen, { noSwipeBack: true }),
+  route('Tabs', 'Quendari', [], TabsComponent),
   later('Geraeteeinrichtung', 'Gerät hinzufügen', []),
   later('Geraeteinfo', 'Messgeräte-Information', []),
   later('Events', 'Medikamente', DB_REST_EMITTER),
   later('Geraet_hinzufuegen', 'Gerät hinzufügen', DB_REST_EMITTER_BLE),
   later('Werte_erfassen', 'Werte erfassen', DB_REST_EMITTER, { settingsButton: true }),
   later('Mahlzeiten_Rechner', 'Mahlzeiten-Rechner', DB_REST, {
-    url: page('/wp-content/rezovode/vovar_app/vovar_app.php'),
+    url: '/wp-content/rezovode/vovar_app/vovar_app.php',
   }),
   later('Schritte_Details', 'Schritte', DB_REST),
   later('Chart', '', DB_REST),
   later('ChartSelect', '', DB_REST),
   later('Datenschutz', 'Datenschutzerklärung', []),
-  {
-    name: 'Einstellungen',
-    title: 'Einstellungen',
-    services: DB_REST_EMITTER_BLE,
-    component: AppSettingsScreen,
-  },
+  route('Einstellungen', 'Einstellungen', DB_REST_EMITTER_BLE, AppSettingsScreen),
   later('Konto_Sicherheit', 'Benutzer', DB_REST, {
-    url: page(USER_PROFILE),
+    url: USER_PROFILE,
     loadWithoutUser: true,
   }),
   later('Tagebuchfelder', 'Tagebuchfelder', DB_REST, {
-    url: page(`${USER_PROFILE}#tagebuchfelder`),
+    url: `${USER_PROFILE}#tagebuchfelder`,
     loadWithoutUser: true,
   }),
   later('Getraenke_Favoriten', 'Getränke-Favoriten', DB_REST, {
-    url: page(`${USER_PROFILE}#favoritenliste`),
+    url: `${USER_PROFILE}#favoritenliste`,
     loadWithoutUser: true,
   }),
   later('Aktivitaeten_Favoriten', 'Aktivitäten-Favoriten', DB_REST, {
-    url: page(`${USER_PROFILE}#favoritenliste`),
+    url: `${USER_PROFILE}#favoritenliste`,
     loadWithoutUser: true,
   }),
   later('eAkte', 'eAkte', DB_REST, {
-    url: page('/wp-content/rezovode/profile/user_file.php'),
+    url: '/wp-content/rezovode/profile/user_file.php',
     loadWithoutUser: true,
   }),
   later('About', 'Über die App', DB_REST),
   later('Omron_Pairing', 'Gerät hinzufügen', ['db', 'rest', 'ble']),
   later('Hilfe', 'Hilfe anfordern', DB_REST),
   later('Gesundheitstests', 'Gesundheitstests', DB_REST, {
-    url: page('/gesundheits-tools-tests/'),
+    url: '/gesundheits-tools-tests/',
   }),
   later('Erfolge', 'Erfolge feiern', DB_REST, {
-    url: page('/wp-content/rezovode/starcards/app_starcards.php'),
+    url: '/wp-content/rezovode/starcards/app_starcards.php',
   }),
-  later('Wissen', 'Wissen aufbauen', DB_REST, { url: page('/reridoruz') }),
-  later('FAQ', 'FAQ', DB_REST, { url: page('/hilfe/') }),
-  later('Kontakt', 'Kontakt', DB_REST, { url: page('/kontakt/') }),
+  later('Wissen', 'Wissen aufbauen', DB_REST, { url: '/reridoruz' }),
+  later('FAQ', 'FAQ', DB_REST, { url: '/hilfe/' }),
+  later('Kontakt', 'Kontakt', DB_REST, { url: '/kontakt/' }),
   later('Diagnose', 'Hilfe bei Messgeräten', DB_REST),
   later('Ble_Connect', 'Messgerät auslesen', DB_REST_EMITTER_BLE),
   later('Device_Auswahl', '', DB_REST_EMITTER),
@@ -89,21 +69,24 @@ export const ROUTES: readonly RouteDefinition[] = [
   later('Polar', 'Polar', REST_EMITTER),
   later('Garmin', 'Garmin', REST_EMITTER),
   later('DataOutput', 'Daten (r)ausgeben', REST_EMITTER),
-  later('App_Settings', 'Apps', DB_REST_EMITTER, { url: page(APP_CONNECTION) }),
+  later('App_Settings', 'Apps', DB_REST_EMITTER, { url: APP_CONNECTION }),
   later('Device_Add_Tutorial', 'Messgerät verbinden', DB_REST_EMITTER, {
-    url: page(APP_CONNECTION),
+    url: APP_CONNECTION,
   }),
   later('PDF_Export', 'PDF Export', DB_REST_EMITTER, {
-    url: page('/wp-content/rezovode/diary_print/diary_printPDF.php'),
+    url: '/wp-content/rezovode/diary_print/diary_printPDF.php',
   }),
   later('Excel_Export', 'Excel Export', DB_REST_EMITTER, {
-    url: page('/wp-content/rezovode/diary_print/diary_printXLS.php'),
+    url: '/wp-content/rezovode/diary_print/diary_printXLS.php',
   }),
   later('Invitations', 'Betreuer aktivieren', DB_REST_EMITTER, {
-    url: page('/wp-content/rezovode/invitations/invitations.php'),
+    url: '/wp-content/rezovode/invitations/invitations.php',
   }),
   later('Rezepte', 'Rezepte einreichen', DB_REST),
   later('Rezepte_Help', 'So funktioniert es', DB_REST),
   later('Rezept_Auswahl', 'Produktgruppe', DB_REST),
   later('Prescription', 'Rezept einreichen', DB_REST),
-];
+] as const;
+
+/** The stack's parameters, by route: the services and fixed parameters its table row hands over. */
+export type StackParamList = ParamListOf<typeof ROUTES>;

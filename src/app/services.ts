@@ -4,15 +4,7 @@ import { Ble } from '../devices/Ble';
 import { RESTEngine } from '../server/RESTEngine';
 import { Db } from '../store/Db';
 import { EventBus } from '../events/EventBus';
-import type { ServiceName } from './RouteDefinition';
-
-/** The four services that live as long as the process. */
-export interface Services {
-  db: Db;
-  rest: RESTEngine;
-  ble: Ble;
-  emitter: EventBus;
-}
+import type { Services } from '../ui/routes';
 
 /** Created once, in this order, when the root module loads; the store starts closed. */
 const db = new Db();
@@ -26,14 +18,6 @@ export const services: Services = { db, rest, ble, emitter };
  * receive the services only as route parameters.
  */
 export const ServicesContext = createContext<Services>(services);
-
-/** The fixed route parameters for the listed services. */
-export function serviceParams(
-  names: readonly ServiceName[],
-  from: Services,
-): Partial<Record<ServiceName, unknown>> {
-  return Object.fromEntries(names.map((name) => [name, from[name]]));
-}
 
 /**
  * Asks the rating dialog to open: the home tab's automatic prompt (true, false) or the side

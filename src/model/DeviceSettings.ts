@@ -1,4 +1,4 @@
-import { dayjs, SERVER_DATE_FORMAT } from './dates';
+import { dayjs, SERVER_DATE_FORMAT } from '../platform/dates';
 
 // The settings record that a device of a category carries; `id` is the rowid in its own table,
 // `deviceId` the id of its `Device`.

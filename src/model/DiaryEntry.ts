@@ -1,5 +1,5 @@
 import type { DataValue } from './DataValue';
-import { createUuid } from './ids';
+import { createUuid } from '../platform/ids';
 import type { StepRecordDataValue } from './StepRecordDataValue';
 
 /**

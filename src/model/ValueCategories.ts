@@ -16,7 +16,7 @@ export enum ValueCategoryType {
   MAHLZEITEN = 14,
 }
 
-/** The names that `ValueFactory.getValueCategoryIcon` draws. */
+/** The names that `getValueCategoryIcon` draws (src/ui/valueIcons). */
 export type ValueCategoryIconName =
   | 'ICApple'
   | 'ICAsthma'

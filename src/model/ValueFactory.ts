@@ -1,10 +1,7 @@
-import type { ReactElement } from 'react';
-
 import { DataValueAppType, DataValueWebType } from './DataValueType';
 import { RuleSetType } from './RuleSet';
 import { type ValueCategory, ValueCategories, ValueCategoryType } from './ValueCategories';
 import { type CatalogueRow, RANGE_KEYS, VALUE_CATALOGUE } from './valueCatalogue';
-import { categoryIcon, mealIcon } from './valueIcons';
 import { parseValueNumber } from './valueNumber';
 import type { ValueRange } from './ValueRange';
 
@@ -82,7 +79,7 @@ function orderOf(category: ValueCategoryType): DataValueAppType[] {
   return [...(ordersByCategory.get(category) ?? [])];
 }
 
-/** The value catalogue: titles, units, categories, input rules, colour bands and icons. */
+/** The value catalogue: titles, units, categories, input rules and colour bands. */
 export class ValueFactory {
   private constructor() {}
 
@@ -203,20 +200,6 @@ export class ValueFactory {
       }
     }
     return { ...DEFAULT_BUBBLE };
-  }
-
-  /** A 50 by 50 drawing for each of the eight meal times, compared exactly; else null. */
-  static getMealIcon(mealTime: string): ReactElement | null {
-    return mealIcon(mealTime);
-  }
-
-  /** A square drawing of a category icon; "ICWatercup" has an alternative drawing. */
-  static getValueCategoryIcon(
-    name: string,
-    size: number,
-    alternative = false,
-  ): ReactElement | null {
-    return categoryIcon(name, size, alternative);
   }
 
   static getValueCategoryByValueCategoryType(type: ValueCategoryType): ValueCategory | null {

@@ -49,6 +49,6 @@ export {
   SERVER_DATE_FORMAT,
   SERVER_DATE_TIME_FORMAT,
   stepEntryTime,
-} from './dates';
-export { createUuid } from './ids';
+} from '../platform/dates';
+export { createUuid } from '../platform/ids';
 export { alwaysCurrent, type AccountGuard } from './AccountGuard';

@@ -8,7 +8,7 @@ import {
   type QuantityTypeIdentifier,
 } from '@kingstinct/react-native-healthkit';
 
-import { dayjs } from '../model/dates';
+import { dayjs } from './dates';
 import type {
   HealthDataType,
   HealthPlatform,

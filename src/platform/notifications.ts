@@ -1,4 +1,4 @@
-import { createUuid } from '../model/ids';
+import { createUuid } from './ids';
 import type { Notifications, ReminderContent } from './notificationsTypes';
 
 export { REMINDER_CHANNEL, type Notifications, type ReminderContent } from './notificationsTypes';

@@ -11,8 +11,12 @@ import { startCutOffProxy } from '../testing/cutOffProxy';
 import { entry, event, pressureMonitor, value } from '../testing/serverFixtures';
 import { openTestStore, rowsOf, tempFolder } from '../testing/storeFixtures';
 import { DEMO, RECORDED_REQUESTS, SERVICE_START_MS } from '../testing/testService';
+import { alwaysCurrent } from '../model/AccountGuard';
 import { DiarySync } from './DiarySync';
 import { RESTEngine } from './RESTEngine';
+
+// Each test talks to the stand-in service over HTTP with RSA: slow on a busy machine.
+jest.setTimeout(SERVICE_START_MS);
 
 /** The record each push request names: an event id, an entry's app id, or the device status. */
 function itemOf(request: RecordedRequest): string {
@@ -54,7 +58,7 @@ describe('DiarySync when the service stops answering in the middle of a run', ()
   });
 
   afterAll(async () => {
-    await db._db?.close();
+    await db.close();
     temp.remove();
     await Promise.all(services.map((service) => service.close().catch(() => undefined)));
     services = [];
@@ -93,7 +97,7 @@ describe('DiarySync when the service stops answering in the middle of a run', ()
 
       // Two events and two entries get through; the connection of every later request is cut.
       const proxy = await startCutOffProxy(first.url, 4);
-      await new DiarySync().syncDiary(client(proxy.url, first), db);
+      await new DiarySync().syncDiary(client(proxy.url, first), db, alwaysCurrent);
       await proxy.close();
 
       const acceptedFirst = first.requests.slice(handled).map(itemOf);
@@ -109,7 +113,7 @@ describe('DiarySync when the service stops answering in the middle of a run', ()
       services = services.filter((service) => service !== first);
       const restarted = await start();
       const rest = client(restarted.url, restarted);
-      await new DiarySync().syncDiary(rest, db);
+      await new DiarySync().syncDiary(rest, db, alwaysCurrent);
 
       expect(restarted.requests.map(itemOf)).toEqual([
         entries[2].uuid,

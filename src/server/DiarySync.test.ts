@@ -12,9 +12,19 @@ import { keyValueStore } from '../platform/keyValueStore';
 import type { Db } from '../store/Db';
 import { entry, event, pressureMonitor, scale, stepRecord, value } from '../testing/serverFixtures';
 import { openTestStore, rowsOf, tempFolder } from '../testing/storeFixtures';
-import { DEMO, startTestService, type TestService, unusedOrigin } from '../testing/testService';
+import {
+  DEMO,
+  SERVICE_START_MS,
+  startTestService,
+  type TestService,
+  unusedOrigin,
+} from '../testing/testService';
+import { alwaysCurrent } from '../model/AccountGuard';
 import { DiarySync } from './DiarySync';
 import type { RESTEngine } from './RESTEngine';
+
+// Each test talks to the stand-in service over HTTP with RSA: slow on a busy machine.
+jest.setTimeout(SERVICE_START_MS);
 
 const SERVER_TIME = 'YYYY-MM-DD HH:mm:ss';
 
@@ -67,7 +77,7 @@ describe('DiarySync', () => {
   });
 
   afterAll(async () => {
-    await db._db?.close();
+    await db.close();
     temp.remove();
     await service.close();
   });
@@ -161,7 +171,7 @@ describe('DiarySync', () => {
       await keyValueStore.setItem('@postDeviceSettingParametersFail', '1');
       const before = Date.now();
 
-      await new DiarySync().syncDiary(rest, db);
+      await new DiarySync().syncDiary(rest, db, alwaysCurrent);
 
       expect(received()).toEqual([
         `event ${plan[0].uuid} ${plan[0].eventStatusType}`,
@@ -194,7 +204,7 @@ describe('DiarySync', () => {
     it('writes "@lastDiarySync" as the local time of the last accepted item', async () => {
       await entryWithWeight('2024-05-06 07:30', '80');
       const before = dayjs();
-      await new DiarySync().syncDiary(rest, db);
+      await new DiarySync().syncDiary(rest, db, alwaysCurrent);
       const after = dayjs();
 
       const stamp = await keyValueStore.getItem('@lastDiarySync');
@@ -206,14 +216,14 @@ describe('DiarySync', () => {
 
     it('sends nothing and leaves "@lastDiarySync" alone when nothing is unsynced', async () => {
       await keyValueStore.setItem('@lastDiarySync', '01.05.2024 09:00');
-      await new DiarySync().syncDiary(rest, db);
+      await new DiarySync().syncDiary(rest, db, alwaysCurrent);
       expect(received()).toEqual([]);
       expect(await keyValueStore.getItem('@lastDiarySync')).toBe('01.05.2024 09:00');
     });
 
     it('sends an entry with unsynced step records again with all of them once it is changed again', async () => {
       const day = await dayWithSteps('2024-05-06', [120]);
-      await new DiarySync().syncDiary(rest, db);
+      await new DiarySync().syncDiary(rest, db, alwaysCurrent);
       received();
       // The device manager marks the day's entry unsynced with each new count.
       await db.createDataValueSteps([
@@ -221,7 +231,7 @@ describe('DiarySync', () => {
       ]);
       await db.updateDiaryEntry(day);
 
-      await new DiarySync().syncDiary(rest, db);
+      await new DiarySync().syncDiary(rest, db, alwaysCurrent);
 
       expect(received()).toEqual(['steps 120,40']);
     });
@@ -232,7 +242,7 @@ describe('DiarySync', () => {
       const unknown = Object.assign(event(), { uuid: 'ev-gibt-es-nicht' });
       await changedEvents(unknown, plan[1]);
 
-      await new DiarySync().syncDiary(rest, db);
+      await new DiarySync().syncDiary(rest, db, alwaysCurrent);
 
       expect(received()).toEqual([
         `event ev-gibt-es-nicht ${unknown.eventStatusType}`,
@@ -251,7 +261,7 @@ describe('DiarySync', () => {
       const offline = service.rest({ serviceHost: await unusedOrigin() });
 
       const sync = new DiarySync();
-      await sync.syncDiary(offline, db);
+      await sync.syncDiary(offline, db, alwaysCurrent);
 
       expect(received()).toEqual([]);
       expect(await unsyncedEventIds()).toEqual([plan[0].uuid]);
@@ -261,7 +271,7 @@ describe('DiarySync', () => {
       // The upload that got no reply asks for the next push to repeat it.
       expect(await keyValueStore.getItem('@postDeviceSettingParametersFail')).toBe('1');
 
-      await sync.syncDiary(rest, db);
+      await sync.syncDiary(rest, db, alwaysCurrent);
 
       expect(received()).toHaveLength(5);
       expect(await unsyncedEventIds()).toEqual([]);
@@ -279,12 +289,12 @@ describe('DiarySync', () => {
         if (n === 1) await db.updateDiaryEntry(weighed);
       });
 
-      await new DiarySync().syncDiary(client, db);
+      await new DiarySync().syncDiary(client, db, alwaysCurrent);
 
       expect(received()).toEqual([`entry ${weighed.uuid}`, `entry ${other.uuid}`]);
       expect(await unsyncedUuids()).toEqual([weighed.uuid]);
 
-      await new DiarySync().syncDiary(rest, db);
+      await new DiarySync().syncDiary(rest, db, alwaysCurrent);
       expect(received()).toEqual([`entry ${weighed.uuid}`]);
       expect(await unsyncedUuids()).toEqual([]);
     });
@@ -299,11 +309,11 @@ describe('DiarySync', () => {
         await db.updateEvent(stored);
       });
 
-      await new DiarySync().syncDiary(client, db);
+      await new DiarySync().syncDiary(client, db, alwaysCurrent);
       expect(await unsyncedEventIds()).toEqual([plan[0].uuid]);
       received();
 
-      await new DiarySync().syncDiary(rest, db);
+      await new DiarySync().syncDiary(rest, db, alwaysCurrent);
       expect(received()).toEqual([`event ${plan[0].uuid} D`]);
       expect(await unsyncedEventIds()).toEqual([]);
     });
@@ -319,7 +329,7 @@ describe('DiarySync', () => {
         );
       });
 
-      await new DiarySync().syncDiary(client, db);
+      await new DiarySync().syncDiary(client, db, alwaysCurrent);
 
       const devices = await db.getDevices();
       expect(devices.find((d) => d.id === monitor.id)).toMatchObject({
@@ -330,7 +340,7 @@ describe('DiarySync', () => {
       expect((await db.getUnsyncedDevices()).map((d) => d.id)).toEqual([monitor.id]);
       received();
 
-      await new DiarySync().syncDiary(rest, db);
+      await new DiarySync().syncDiary(rest, db, alwaysCurrent);
       expect(received()).toEqual(['status 0169552957']);
       expect(await db.getUnsyncedDevices()).toEqual([]);
     });
@@ -352,8 +362,8 @@ describe('DiarySync', () => {
       });
       const sync = new DiarySync();
 
-      const first = sync.syncDiary(slow, db);
-      await sync.syncDiary(rest, db);
+      const first = sync.syncDiary(slow, db, alwaysCurrent);
+      await sync.syncDiary(rest, db, alwaysCurrent);
 
       expect(received()).toEqual([]);
       release();
@@ -361,7 +371,7 @@ describe('DiarySync', () => {
       expect(received()).toHaveLength(2);
       // Idle again: the next call runs.
       await entryWithWeight('2024-05-06 09:30', '78');
-      await sync.syncDiary(rest, db);
+      await sync.syncDiary(rest, db, alwaysCurrent);
       expect(received()).toHaveLength(1);
     });
   });
@@ -373,7 +383,7 @@ describe('DiarySync', () => {
       await keyValueStore.setItem('@postDeviceSettingParametersFail', '1');
       blankGlobalUser();
 
-      await new DiarySync().syncDiary(rest, db);
+      await new DiarySync().syncDiary(rest, db, alwaysCurrent);
 
       expect(received()).toEqual([]);
       expect(await unsyncedEventIds()).toHaveLength(1);
@@ -385,7 +395,7 @@ describe('DiarySync', () => {
       const weighed = await entryWithWeight('2024-05-06 07:30', '80');
       const client = clientWith(() => blankGlobalUser());
 
-      await new DiarySync().syncDiary(client, db);
+      await new DiarySync().syncDiary(client, db, alwaysCurrent);
 
       expect(received()).toEqual([`event ${plan[0].uuid} ${plan[0].eventStatusType}`]);
       expect(await unsyncedEventIds()).toEqual([]);

@@ -1,3 +1,4 @@
+import { alwaysCurrent } from '../model/AccountGuard';
 import {
   GlucoseDeviceSettings,
   PressureDeviceSettings,
@@ -20,7 +21,7 @@ beforeEach(async () => {
 });
 
 async function settings(db: Db, reply: unknown) {
-  const stored = await JSONParser.parseSettingsAndSave(reply, db);
+  const stored = await JSONParser.parseSettingsAndSave(reply, db, alwaysCurrent);
   const keys = ['@lastWeight', '@app_connection', '@fieldSettings', '@blutzuckerUnit'];
   const values = await Promise.all(keys.map((key) => keyValueStore.getItem(key)));
   return {

@@ -1,3 +1,4 @@
+import { alwaysCurrent } from '../model/AccountGuard';
 import * as fc from 'fast-check';
 import { isDeepStrictEqual } from 'node:util';
 
@@ -142,7 +143,7 @@ function memoryStore(): KeyValueStore & { entries: Map<string, string> } {
 
 async function stored(db: Db, reply: Json) {
   const keys = memoryStore();
-  const counted = await JSONParser.parseSettingsAndSave(reply, db, keys);
+  const counted = await JSONParser.parseSettingsAndSave(reply, db, alwaysCurrent, keys);
   return {
     counted,
     medicines: await db.getMedicineSettings(),

@@ -1,3 +1,4 @@
+import { alwaysCurrent } from '../model/AccountGuard';
 import * as fc from 'fast-check';
 
 import { UserData } from '../model';
@@ -151,7 +152,9 @@ describe('bad input gives the empty or null result and a crash report', () => {
     it('any reply gives a truth value and never fails', async () => {
       await fc.assert(
         fc.asyncProperty(fc.jsonValue(), async (reply) => {
-          expect(typeof (await JSONParser.parseSettingsAndSave(reply, store.db))).toBe('boolean');
+          expect(
+            typeof (await JSONParser.parseSettingsAndSave(reply, store.db, alwaysCurrent)),
+          ).toBe('boolean');
         }),
         { numRuns: 50 },
       );
@@ -179,7 +182,7 @@ describe('bad input gives the empty or null result and a crash report', () => {
           async (value, section) => {
             crashReporting.clear();
             await expect(
-              JSONParser.parseSettingsAndSave({ [section]: value }, store.db),
+              JSONParser.parseSettingsAndSave({ [section]: value }, store.db, alwaysCurrent),
             ).resolves.toBe(false);
             expect(crashReporting.lines()).toHaveLength(1);
           },

@@ -1,3 +1,4 @@
+import { alwaysCurrent } from '../model/AccountGuard';
 import {
   dayjs,
   DataValueAppType,
@@ -227,7 +228,9 @@ describe('settings', () => {
     );
 
   it('stores every section under its keys and lists', async () => {
-    await expect(JSONParser.parseSettingsAndSave(settingsReply, store.db)).resolves.toBe(true);
+    await expect(
+      JSONParser.parseSettingsAndSave(settingsReply, store.db, alwaysCurrent),
+    ).resolves.toBe(true);
     expect(await store.db.getMedicineSettings()).toEqual([
       { restId: 3, label: 'Metformin', unit: 'Tablette' },
       { restId: 7, label: 'Ramipril', unit: 'mg' },
@@ -282,7 +285,9 @@ describe('settings', () => {
       units: null,
       last_weight: 80,
     };
-    await expect(JSONParser.parseSettingsAndSave(reply, store.db)).resolves.toBe(true);
+    await expect(JSONParser.parseSettingsAndSave(reply, store.db, alwaysCurrent)).resolves.toBe(
+      true,
+    );
     expect(await store.db.getMedicineSettings()).toHaveLength(1);
     await expect(keyValueStore.getItem('@lastWeight')).resolves.toBe('80');
     await expect(keyValueStore.getItem('@blutzuckerUnit')).resolves.toBeNull();
@@ -298,7 +303,9 @@ describe('settings', () => {
       drink_settings: [{ id: 2, be_100: 0, kcal_100: 0, ke_100: 0, label: 'Wasser' }],
       last_weight: 80,
     };
-    await expect(JSONParser.parseSettingsAndSave(reply, store.db)).resolves.toBe(false);
+    await expect(JSONParser.parseSettingsAndSave(reply, store.db, alwaysCurrent)).resolves.toBe(
+      false,
+    );
     expect(await store.db.getMedicineSettings()).toHaveLength(1);
     await expect(keyValueStore.getItem('@lastWeight')).resolves.toBeNull();
     expect(crashReporting.lines()).toEqual([
@@ -312,7 +319,9 @@ describe('settings', () => {
     ['no object at all', ['medicine_settings']],
     ['no section of its right form', { units: 'mg/dl', medicine_settings: null, last_weight: {} }],
   ])('gives false for a reply with %s', async (_case, reply) => {
-    await expect(JSONParser.parseSettingsAndSave(reply, store.db)).resolves.toBe(false);
+    await expect(JSONParser.parseSettingsAndSave(reply, store.db, alwaysCurrent)).resolves.toBe(
+      false,
+    );
   });
 
   it('writes the field settings unchanged', async () => {

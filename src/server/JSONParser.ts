@@ -15,6 +15,7 @@ import {
   ValueFactory,
   ValueRange,
 } from '../model';
+import type { AccountGuard } from '../model/AccountGuard';
 import { crashReporting } from '../platform/crashReporting';
 import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
 import { readDeviceDocument } from './deviceDocument';
@@ -388,13 +389,31 @@ export class JSONParser {
   static parseSettingsAndSave(
     reply: unknown,
     db: SettingsStore,
+    guard: AccountGuard,
     store: KeyValueStore = keyValueStore,
   ): Promise<boolean> {
     const where = 'parseSettingsAndSave';
     const failed = (error: unknown) => report(error, where);
+    // Every write asks first: once the account that asked has signed out, nothing more is stored.
+    const whileCurrent =
+      <A extends unknown[]>(write: (...args: A) => Promise<void>) =>
+      async (...args: A): Promise<void> => {
+        if (guard.isCurrent()) await write(...args);
+      };
+    const guardedDb: SettingsStore = {
+      replaceMedicineSettings: whileCurrent((list) => db.replaceMedicineSettings(list)),
+      replaceActivitySettings: whileCurrent((list) => db.replaceActivitySettings(list)),
+      replaceDrinkSettings: whileCurrent((list) => db.replaceDrinkSettings(list)),
+    };
+    const guardedStore: KeyValueStore = {
+      ...store,
+      setItem: whileCurrent((key: string, value: string) => store.setItem(key, value)),
+    };
     return safelyAsync(
       where,
-      () => storeSettings(reply, db, store, skippedIn(where), failed),
+      async () =>
+        (await storeSettings(reply, guardedDb, guardedStore, skippedIn(where), failed)) &&
+        guard.isCurrent(),
       false,
     );
   }

@@ -11,6 +11,9 @@ import {
 } from '../testing/testService';
 import { RESTEngine } from './RESTEngine';
 
+// Each test talks to the stand-in service over HTTP with RSA: slow on a busy machine.
+jest.setTimeout(SERVICE_START_MS);
+
 let test: TestService;
 let canned: Awaited<ReturnType<typeof startCannedServer>>;
 const cannedRest = () =>

@@ -1,7 +1,16 @@
 import { EventBus } from '../events/EventBus';
+import { alwaysCurrent } from '../model/AccountGuard';
 import { keyValueStore } from '../platform/keyValueStore';
 import { encryptBlock } from '../platform/rsa';
-import { event, entry, order, pressureMonitor, stepRecord, value } from '../testing/serverFixtures';
+import {
+  event,
+  entry,
+  NO_SCREEN,
+  order,
+  pressureMonitor,
+  stepRecord,
+  value,
+} from '../testing/serverFixtures';
 import {
   DEMO,
   startCannedServer,
@@ -12,6 +21,9 @@ import {
 } from '../testing/testService';
 import { DataValueAppType } from '../model';
 import { RESTEngine } from './RESTEngine';
+
+// Each test talks to the stand-in service over HTTP with RSA: slow on a busy machine.
+jest.setTimeout(SERVICE_START_MS);
 
 const NO_TIME = '0000-00-00 00:00:00';
 const { userName, userKey } = DEMO;
@@ -165,7 +177,15 @@ describe('the request header', () => {
     ],
     [
       'get_settings_v3',
-      (rest) => rest.getSettingsAndSave(userName, userKey, noStore, new EventBus(), null),
+      (rest) =>
+        rest.getSettingsAndSave(
+          userName,
+          userKey,
+          noStore,
+          new EventBus(),
+          NO_SCREEN,
+          alwaysCurrent,
+        ),
       { action: 'get_settings_v3', ...ACCOUNT, last_change_timestamp: NO_TIME },
     ],
     [
@@ -272,7 +292,8 @@ describe('the guard', () => {
     ['getValueRanges', (rest, n, k) => rest.getValueRanges(n, k), null],
     [
       'getSettingsAndSave',
-      (rest, n, k) => rest.getSettingsAndSave(n, k, noStore, new EventBus(), null),
+      (rest, n, k) =>
+        rest.getSettingsAndSave(n, k, noStore, new EventBus(), NO_SCREEN, alwaysCurrent),
       false,
     ],
     ['getDeviceSettingParameters', (rest, n, k) => rest.getDeviceSettingParameters(n, k), null],
@@ -371,7 +392,14 @@ describe('the reply', () => {
     await expect(nowhere.getWizardFlag(userName, userKey)).resolves.toBeNull();
     await expect(nowhere.getTokenForWebview(userName, userKey)).resolves.toBe('');
     await expect(
-      nowhere.getSettingsAndSave(userName, userKey, noStore, new EventBus(), null),
+      nowhere.getSettingsAndSave(
+        userName,
+        userKey,
+        noStore,
+        new EventBus(),
+        NO_SCREEN,
+        alwaysCurrent,
+      ),
     ).resolves.toBe(false);
   });
 });

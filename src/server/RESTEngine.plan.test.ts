@@ -4,6 +4,9 @@ import { DEMO, SERVICE_START_MS, startTestService, type TestService } from '../t
 import type { RESTEngine } from './RESTEngine';
 import { formatTime } from './wire';
 
+// Each test talks to the stand-in service over HTTP with RSA: slow on a busy machine.
+jest.setTimeout(SERVICE_START_MS);
+
 const { userName, userKey } = DEMO;
 
 let test: TestService;

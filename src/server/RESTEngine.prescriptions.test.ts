@@ -13,6 +13,9 @@ import {
 } from '../testing/testService';
 import { RESTEngine } from './RESTEngine';
 
+// Each test talks to the stand-in service over HTTP with RSA: slow on a busy machine.
+jest.setTimeout(SERVICE_START_MS);
+
 const { userName, userKey } = DEMO;
 
 let test: TestService;

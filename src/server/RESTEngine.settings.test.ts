@@ -1,3 +1,5 @@
+import { NO_SCREEN } from '../testing/serverFixtures';
+import { alwaysCurrent } from '../model/AccountGuard';
 import { EventBus } from '../events/EventBus';
 import { DataValueAppType } from '../model';
 import { keyValueStore } from '../platform/keyValueStore';
@@ -11,6 +13,9 @@ import {
   SERVICE_START_MS,
 } from '../testing/testService';
 import { RESTEngine } from './RESTEngine';
+
+// Each test talks to the stand-in service over HTTP with RSA: slow on a busy machine.
+jest.setTimeout(SERVICE_START_MS);
 
 const { userName, userKey } = DEMO;
 
@@ -26,7 +31,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await test.close();
-  await db._db?.close();
+  await db.close();
   temp.remove();
 });
 
@@ -77,7 +82,7 @@ describe('settings', () => {
   it('stores every section of the account and asks from the server’s time next', async () => {
     const rest = test.rest();
     await expect(
-      rest.getSettingsAndSave(userName, userKey, db, new EventBus(), null),
+      rest.getSettingsAndSave(userName, userKey, db, new EventBus(), NO_SCREEN, alwaysCurrent),
     ).resolves.toBe(true);
     const medicines = await db.getMedicineSettings();
     expect(medicines).toHaveLength(15);
@@ -127,7 +132,7 @@ describe('settings', () => {
     await expect(keyValueStore.getItem('@fieldSettings')).resolves.toMatch(/^v0,v1,/);
     const asOf = await keyValueStore.getItem('@lastGetSettingsTs');
     expect(asOf).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    await rest.getSettingsAndSave(userName, userKey, db, new EventBus(), null);
+    await rest.getSettingsAndSave(userName, userKey, db, new EventBus(), NO_SCREEN, alwaysCurrent);
     expect(test.lastHeader()?.last_change_timestamp).toBe(asOf);
   });
 
@@ -135,9 +140,9 @@ describe('settings', () => {
     const emitter = new EventBus();
     const heard: unknown[] = [];
     emitter.addListener('#logout', (payload) => heard.push(payload));
-    const navigation = { name: 'navigation of the caller' };
+    const navigation = { ...NO_SCREEN };
     await expect(
-      test.rest().getSettingsAndSave(userName, 'stale-key', db, emitter, navigation),
+      test.rest().getSettingsAndSave(userName, 'stale-key', db, emitter, navigation, alwaysCurrent),
     ).resolves.toBe(false);
     expect(heard).toEqual([navigation]);
     expect(await db.getMedicineSettings()).toEqual([]);
@@ -156,7 +161,7 @@ describe('settings', () => {
       publicKeyPem: test.service.publicKeyPem,
     });
     await expect(
-      rest.getSettingsAndSave(userName, userKey, db, new EventBus(), null),
+      rest.getSettingsAndSave(userName, userKey, db, new EventBus(), NO_SCREEN, alwaysCurrent),
     ).resolves.toBe(false);
     await new Promise((resolve) => setImmediate(resolve));
     await expect(keyValueStore.getItem('@ratingCount')).resolves.toBe('5');
@@ -176,7 +181,14 @@ describe('settings', () => {
     });
     const rest = test.rest();
     const fetch = () =>
-      rest.getSettingsAndSave(account.userName, account.userKey, db, new EventBus(), null);
+      rest.getSettingsAndSave(
+        account.userName,
+        account.userKey,
+        db,
+        new EventBus(),
+        NO_SCREEN,
+        alwaysCurrent,
+      );
 
     await expect(fetch()).resolves.toBe(true);
     expect(await db.getDrinkSettings()).toEqual([

@@ -2,13 +2,14 @@ import { DataValueAppType, setGlobalUser } from '../model';
 import { fileSystem } from '../platform/fileSystem';
 import { keyValueStore } from '../platform/keyValueStore';
 import { type CutOff, type CutOffProxy, startCutOffProxy } from '../testing/cutOffProxy';
-import { entry, order, value } from '../testing/serverFixtures';
+import { entry, NO_SCREEN, order, value } from '../testing/serverFixtures';
 import { useTestStore } from '../testing/storeFixtures';
 import { DEMO, SERVICE_START_MS, startTestService, type TestService } from '../testing/testService';
 import { DiarySync } from './DiarySync';
 import type { SettingsStore } from './JSONParser';
 import type { RESTEngine } from './RESTEngine';
 import { EventBus } from '../events/EventBus';
+import { alwaysCurrent } from '../model/AccountGuard';
 
 /** The client against a service that hangs: every request ends at its time-out as no reply. */
 
@@ -59,7 +60,15 @@ describe.each(HANGS)('against a service that %s', (_hang, how) => {
     ['getTimeTable', (rest) => rest.getTimeTable(userName, userKey, '', ''), null],
     [
       'getSettingsAndSave',
-      (rest) => rest.getSettingsAndSave(userName, userKey, noSettings, new EventBus(), null),
+      (rest) =>
+        rest.getSettingsAndSave(
+          userName,
+          userKey,
+          noSettings,
+          new EventBus(),
+          NO_SCREEN,
+          alwaysCurrent,
+        ),
       false,
     ],
     [
@@ -116,11 +125,11 @@ describe('a push run over a service that hangs', () => {
       ]);
       const sync = new DiarySync();
 
-      await sync.syncDiary(await hungClient(how), db);
+      await sync.syncDiary(await hungClient(how), db, alwaysCurrent);
       expect(await db.getUnsyncedDiaryEntries()).toHaveLength(1);
 
       const sent = test.service.requests.length;
-      await sync.syncDiary(test.rest(), db);
+      await sync.syncDiary(test.rest(), db, alwaysCurrent);
       expect(test.service.requests.slice(sent).map((r) => r.header?.action)).toEqual([
         'post_diary_values',
       ]);

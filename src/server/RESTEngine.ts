@@ -1,5 +1,6 @@
-import type { EventBus } from '../events/EventBus';
+import type { EventBus, ScreenNavigation } from '../events/EventBus';
 import { config } from '../config';
+import type { AccountGuard } from '../model/AccountGuard';
 import {
   type Device,
   type DiaryEntry,
@@ -461,13 +462,16 @@ export class RESTEngine {
   /**
    * Fetches the settings changed since the last fetch and stores them; true when a section that
    * counts came and all were stored. Code 401 ends the sign-in: "#logout" with the navigation.
+   * Once `guard` is no longer current (the account that asked signed out) the reply is dropped:
+   * nothing of it is stored and its 401 signs nobody out.
    */
   async getSettingsAndSave(
     userName: string,
     userKey: string,
     db: SettingsStore,
     emitter: Pick<EventBus, 'emit'>,
-    navigation: unknown,
+    navigation: ScreenNavigation,
+    guard: AccountGuard,
   ): Promise<boolean> {
     if (!signedIn(userName, userKey)) return false;
     const since = (await keyValueStore.getItem('@lastGetSettingsTs')) || NO_EARLIER_RETRIEVAL;
@@ -475,15 +479,17 @@ export class RESTEngine {
       ...RESTEngine.account('get_settings_v3', userName, userKey),
       last_change_timestamp: since,
     });
-    if (reply === null) return false;
+    if (reply === null || !guard.isCurrent()) return false;
     if (hasCode(reply, 401)) {
       emitter.emit('#logout', navigation);
       return false;
     }
-    const stored = await JSONParser.parseSettingsAndSave(reply, db);
+    const stored = await JSONParser.parseSettingsAndSave(reply, db, guard);
     const asOf = isObject(reply) ? textOf(reply.lastchange_server) : null;
     // Without the server's time the next request asks again from the same time.
-    if (stored && asOf) await keyValueStore.setItem('@lastGetSettingsTs', asOf);
+    if (stored && asOf && guard.isCurrent()) {
+      await keyValueStore.setItem('@lastGetSettingsTs', asOf);
+    }
     return stored;
   }
 

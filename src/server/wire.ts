@@ -51,10 +51,37 @@ export function flagOf(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
 }
 
-/** A reply's `code` is the number or the text of `expected`. */
+/** A reply's `code`: the number, or the same number as its decimal text; null for anything else. */
+export function codeOf(reply: unknown): number | null {
+  if (!isObject(reply)) return null;
+  const { code } = reply;
+  if (typeof code === 'number') return Number.isInteger(code) ? code : null;
+  return typeof code === 'string' && /^\d+$/.test(code) ? Number(code) : null;
+}
+
+/** A reply's `code` is `expected`, as a number or as its text. */
 export function hasCode(reply: unknown, expected: number): boolean {
-  if (!isObject(reply)) return false;
-  return reply.code === expected || reply.code === String(expected);
+  return codeOf(reply) === expected;
+}
+
+/** A reply as callers read it: its code and its fields, whatever the reply turned out to be. */
+export interface ReplyReader {
+  /** See `codeOf`. */
+  code: number | null;
+  /** The field as text (a number in its decimal form); "" when it is missing or no text. */
+  text(field: string): string;
+  /** The field as it came; undefined when the reply is no record or lacks it. */
+  value(field: string): unknown;
+}
+
+/** Reads a reply of the server (or another JSON record); anything but a record reads as empty. */
+export function readReply(reply: unknown): ReplyReader {
+  const record = isObject(reply) ? reply : {};
+  return {
+    code: codeOf(reply),
+    text: (field) => textOf(record[field]) ?? '',
+    value: (field) => record[field],
+  };
 }
 
 /** Fails with a message that names the place, never the data. */

@@ -7,7 +7,7 @@ import {
   ScaleDeviceSettings,
   StepCounterDeviceSettings,
 } from '../model';
-import { rowsOf, useTestStore } from '../testing/storeFixtures';
+import { rowsOf, sqlOf, useTestStore } from '../testing/storeFixtures';
 import type { Db } from './Db';
 
 function catalogueDevice(type: DeviceType, fields: Partial<Device> = {}): Device {
@@ -39,11 +39,14 @@ describe('Db: devices and device settings', () => {
         serialNumber: 'P1',
         batteryLevel: 80,
       });
-      await db._db!.run('INSERT INTO Device (localName, deviceType) VALUES (?, ?)', [
+      await sqlOf(db).run('INSERT INTO Device (localName, deviceType) VALUES (?, ?)', [
         'alt',
         DeviceType.Global,
       ]);
-      await db._db!.run('INSERT INTO Device (localName, deviceType) VALUES (?, ?)', ['leer', null]);
+      await sqlOf(db).run('INSERT INTO Device (localName, deviceType) VALUES (?, ?)', [
+        'leer',
+        null,
+      ]);
       await store(DeviceType.Ostrila, { lastBleSync: 1500, lastBeSync: 1000 });
 
       const devices = await db.getDevices();

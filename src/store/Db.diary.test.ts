@@ -4,6 +4,7 @@ import {
   diaryEntry,
   failWhen,
   rowsOf,
+  sqlOf,
   stepRecord,
   useTestStore,
 } from '../testing/storeFixtures';
@@ -96,7 +97,7 @@ describe('Db: diary entries, values and step records', () => {
       [null, false],
     ])('reads the stored flags %p as %p: true only for exactly 1', async (stored, read) => {
       const id = await storeEntry(NOON);
-      await db._db!.run('UPDATE DiaryEntry SET synced = ?, deleted = ? WHERE rowid = ?', [
+      await sqlOf(db).run('UPDATE DiaryEntry SET synced = ?, deleted = ? WHERE rowid = ?', [
         stored,
         stored,
         id,

@@ -12,6 +12,7 @@ import {
   failWhen,
   RecordingDriver,
   rowsOf,
+  sqlOf,
   stepRecord,
   useTestStore,
 } from '../testing/storeFixtures';
@@ -93,11 +94,11 @@ describe('Db', () => {
       await db.createDataValues([dataValue(SUGAR, '5', entryId)]);
       await db.createDataValueSteps([stepRecord(1_000, 5, entryId)]);
       await db.saveEventsWithDelete([Object.assign(new Event(), { uuid: 'e' })]);
-      await db._db!.run('INSERT INTO Device (deviceType) VALUES (?)', [7]);
+      await sqlOf(db).run('INSERT INTO Device (deviceType) VALUES (?)', [7]);
       await db.createValueRanges([new ValueRange(SUGAR, 'a', 'b', true, 100, 'k')]);
       await db.createMedicineSettings([new MedicineSettings(1, 'M', '')]);
-      await db._db!.run('INSERT INTO ActivitySettings (label) VALUES (?)', ['A']);
-      await db._db!.run('INSERT INTO DrinkSettings (label) VALUES (?)', ['D']);
+      await sqlOf(db).run('INSERT INTO ActivitySettings (label) VALUES (?)', ['A']);
+      await sqlOf(db).run('INSERT INTO DrinkSettings (label) VALUES (?)', ['D']);
       await db.createGlucoseDeviceSettings(
         Object.assign(new GlucoseDeviceSettings(), { deviceId: 1 }),
       );
@@ -106,10 +107,13 @@ describe('Db', () => {
         'ScaleDeviceSettings',
         'StepCounterDeviceSettings',
       ]) {
-        await db._db!.run(`INSERT INTO ${table} (deviceId) VALUES (?)`, [1]);
+        await sqlOf(db).run(`INSERT INTO ${table} (deviceId) VALUES (?)`, [1]);
       }
       await db.insertAppleSyncSteps([{ steps: 1, timestamp: 1 }]);
-      await db._db!.run('INSERT INTO AppleSyncWeight (weight, timestamp) VALUES (?, ?)', ['80', 1]);
+      await sqlOf(db).run('INSERT INTO AppleSyncWeight (weight, timestamp) VALUES (?, ?)', [
+        '80',
+        1,
+      ]);
       for (const table of ALL_TABLES) expect(await rowsOf(db, table)).toHaveLength(1);
     }
 
@@ -175,6 +179,17 @@ describe('Db', () => {
     it('writes nothing for an empty list', async () => {
       await db.insertAppleSyncSteps([]);
       expect(driver.statements).toEqual([]);
+    });
+  });
+
+  describe('close', () => {
+    it('runs the work queued before it, then closes; init opens the same file again', async () => {
+      const written = db.createDiaryEntry(diaryEntry(5_000));
+      await db.close();
+      await expect(written).resolves.toBeGreaterThan(0);
+      await expect(db.getDiaryEntries(0)).rejects.toThrow('The database is not open');
+      await db.init();
+      expect((await rowsOf(db, 'DiaryEntry')).map((row) => row.date)).toEqual([5_000]);
     });
   });
 });

@@ -100,8 +100,8 @@ export type { RecordInfo } from './diaryQueries';
  * is one transaction.
  */
 export class Db {
-  _db: SqlConnection | null = null;
-  _oldDb: SqlConnection | null = null;
+  private file: SqlConnection | null = null;
+  private previousFile: SqlConnection | null = null;
   /** Value type (app number) → its ranges in storage order, shared by every value read. */
   _valueRangeCache = new Map<number, ValueRange[]>();
 
@@ -125,13 +125,27 @@ export class Db {
 
   /** Opens the file with the installation's key; once open, a further call changes nothing. */
   init(): Promise<void> {
-    if (this._db) return Promise.resolve();
+    if (this.file) return Promise.resolve();
     if (!this.opening) {
       this.opening = this.openFile().finally(() => {
         this.opening = null;
       });
     }
     return this.opening;
+  }
+
+  /**
+   * Closes the file once the work queued before has run, and the previous version's file; a
+   * later `init` opens the file again.
+   */
+  async close(): Promise<void> {
+    await this.opening?.catch(() => undefined);
+    if (this.file) await this.units.statement(async () => undefined);
+    const [file, previousFile] = [this.file, this.previousFile];
+    this.file = null;
+    this.previousFile = null;
+    await file?.close();
+    await previousFile?.close();
   }
 
   getVersion(): Promise<number | null> {
@@ -509,9 +523,9 @@ export class Db {
 
   /** Opens "quendari.db" for reading; completes with false when it cannot (for one, no such file). */
   async initOld(): Promise<boolean> {
-    if (this._oldDb) return true;
+    if (this.previousFile) return true;
     try {
-      this._oldDb = await this.driver.open(PREVIOUS_DATABASE_NAME, {
+      this.previousFile = await this.driver.open(PREVIOUS_DATABASE_NAME, {
         key: '',
         location: 'previousApp',
         readOnly: true,
@@ -554,12 +568,12 @@ export class Db {
   // --- helpers -----------------------------------------------------------------------------
 
   private async openFile(): Promise<void> {
-    this._db = await openWithInstallationKey(this.driver, DATABASE_NAME, this.keys);
+    this.file = await openWithInstallationKey(this.driver, DATABASE_NAME, this.keys);
   }
 
   private connection(): SqlConnection {
-    if (!this._db) throw new Error('The database is not open');
-    return this._db;
+    if (!this.file) throw new Error('The database is not open');
+    return this.file;
   }
 
   /** Entries with their values and step records, read in one transaction. */
@@ -618,7 +632,7 @@ export class Db {
   }
 
   private readOld<T>(read: (db: SqlExecutor) => Promise<T>): Promise<T> {
-    if (!this._oldDb) return Promise.reject(new Error('The previous database is not open'));
-    return read(this._oldDb);
+    if (!this.previousFile) return Promise.reject(new Error('The previous database is not open'));
+    return read(this.previousFile);
   }
 }

@@ -8,6 +8,7 @@ import { secureStoreContents } from '../testing/memorySecureStore';
 import {
   DATABASE_KEY,
   diaryEntry,
+  newTestStore,
   openTestStore,
   rowsOf,
   tempFolder,
@@ -33,7 +34,7 @@ function phoneSecureStore(): SecureStore {
 }
 
 async function startStore(folder: string, store: SecureStore = secureStore): Promise<Db> {
-  const db = new Db(new NodeSqlDriver(folder), installationDatabaseKeys(store, DATABASE_KEY));
+  const db = newTestStore(new NodeSqlDriver(folder), installationDatabaseKeys(store, DATABASE_KEY));
   await db.init();
   await db.createTables();
   await db.checkDbUpgrade();
@@ -71,7 +72,7 @@ describe('the database key', () => {
   it('of a fresh start is drawn at random and kept; the build’s key does not open the file', async () => {
     const here = folder();
     const db = await startStore(here);
-    await db._db!.close();
+    await db.close();
 
     const key = (await secureStore.getItem(DATABASE_KEY_ENTRY))!;
     expect(key).toMatch(/^[0-9a-f]{64}$/);
@@ -85,7 +86,7 @@ describe('the database key', () => {
     const here = folder();
     const first = await startStore(here);
     await first.createDiaryEntry(diaryEntry(1_715_000_000_000));
-    await first._db!.close();
+    await first.close();
     const key = await secureStore.getItem(DATABASE_KEY_ENTRY);
 
     await secureStore.setItem('@user', '{"userName":"demo"}');
@@ -95,7 +96,7 @@ describe('the database key', () => {
     expect(await secureStore.getItem(DATABASE_KEY_ENTRY)).toBe(key);
     const again = await startStore(here);
     expect(await rowsOf(again, 'DiaryEntry')).toHaveLength(1);
-    await again._db!.close();
+    await again.close();
   });
 
   it('takes over a file of an earlier build: re-keyed once, with every row kept', async () => {
@@ -103,11 +104,11 @@ describe('the database key', () => {
     const old = await openTestStore(here);
     for (const day of [1, 2, 3]) await old.createDiaryEntry(diaryEntry(day * 86_400_000));
     const before = await rowsOf(old, 'DiaryEntry');
-    await old._db!.close();
+    await old.close();
 
     const db = await startStore(here);
     expect(await rowsOf(db, 'DiaryEntry')).toEqual(before);
-    await db._db!.close();
+    await db.close();
 
     const key = (await secureStore.getItem(DATABASE_KEY_ENTRY))!;
     expect(await opensWith(here, DATABASE_KEY)).toBe(false);
@@ -115,14 +116,16 @@ describe('the database key', () => {
     // The next start opens it with the installation's key at once.
     const next = await startStore(here);
     expect(await rowsOf(next, 'DiaryEntry')).toEqual(before);
-    expect((await next._db!.all('PRAGMA journal_mode'))[0]).toEqual({ journal_mode: 'wal' });
-    await next._db!.close();
+    await next.close();
+    const file = await new NodeSqlDriver(here).open(DATABASE_NAME, { key, location: 'app' });
+    expect((await file.all('PRAGMA journal_mode'))[0]).toEqual({ journal_mode: 'wal' });
+    await file.close();
 
     // A start that re-keyed the file but ended before noting so is followed by one that copes.
     await secureStore.removeItem(DATABASE_KEY_IN_USE_ENTRY);
     const after = await startStore(here);
     expect(await rowsOf(after, 'DiaryEntry')).toEqual(before);
-    await after._db!.close();
+    await after.close();
   });
 
   it('differs between two installations, and each file opens with its own only', async () => {
@@ -131,7 +134,7 @@ describe('the database key', () => {
     const keys: string[] = [];
     for (const [i, here] of phones.entries()) {
       const db = await startStore(here, stores[i]);
-      await db._db!.close();
+      await db.close();
       keys.push((await stores[i].getItem(DATABASE_KEY_ENTRY))!);
     }
     expect(keys[0]).not.toBe(keys[1]);

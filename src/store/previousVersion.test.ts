@@ -35,7 +35,7 @@ describe('Db: the previous app version’s database', () => {
   });
 
   afterEach(async () => {
-    await db._oldDb?.close();
+    await db.close();
     temp.remove();
   });
 

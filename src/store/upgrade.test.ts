@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { NodeSqlDriver } from '../platform/sqlite/NodeSqlDriver';
-import { DATABASE_KEY, openTestStore, tempFolder } from '../testing/storeFixtures';
+import { DATABASE_KEY, openTestStore, sqlOf, tempFolder } from '../testing/storeFixtures';
 import { Db } from './Db';
 import { ALL_TABLES, BASE_SCHEMA } from './schema';
 
@@ -23,7 +23,7 @@ const INDEXES = [
 
 async function schemaOf(db: Db) {
   // SQLite's own objects (the index behind Event's key) are not part of the schema we define.
-  return db._db!.all(
+  return sqlOf(db).all(
     "SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name",
   );
 }
@@ -33,7 +33,7 @@ async function namesOf(db: Db, type: 'table' | 'index'): Promise<string[]> {
 }
 
 async function count(db: Db, table: string): Promise<number> {
-  return Number((await db._db!.all(`SELECT count(*) AS n FROM ${table}`))[0]?.n);
+  return Number((await sqlOf(db).all(`SELECT count(*) AS n FROM ${table}`))[0]?.n);
 }
 
 /** A file as a build of schema version 2 left it: the base tables with a few rows. */
@@ -84,7 +84,7 @@ describe('database file, schema and upgrades', () => {
   it('changes nothing when the start-up steps run again on the same file', async () => {
     const first = await openTestStore(temp.folder);
     const before = await schemaOf(first);
-    await first._db!.close();
+    await first.close();
 
     const second = await openTestStore(temp.folder);
     expect(await schemaOf(second)).toEqual(before);
@@ -117,7 +117,7 @@ describe('database file, schema and upgrades', () => {
 
   it('keeps the file encrypted: not the plain SQLite header, and no way in without the key', async () => {
     const db = await openTestStore(temp.folder);
-    await db._db!.close();
+    await db.close();
     const header = readFileSync(path.join(temp.folder, 'zuvo.db')).subarray(0, 16);
     expect(header.toString('latin1')).not.toBe('SQLite format 3\0');
 

@@ -14,11 +14,11 @@ import App from '../app/App';
 import { config } from '../config';
 import { MyNavigationComponent } from '../app/Navigation';
 import { ServicesContext } from '../app/services';
-import type { Services } from '../app/services';
+import type { Services } from '../ui/routes';
 import { EventBus } from '../events/EventBus';
 import { Ble } from '../devices/Ble';
 import { NodeSqlDriver } from '../platform/sqlite/NodeSqlDriver';
-import { Db } from '../store/Db';
+import type { Db } from '../store/Db';
 import { TAKE_OVER_MARKER } from '../account/takeOverMarker';
 import { blankGlobalUser, DeviceFactory, DeviceType, globalUser, User } from '../model';
 import { crashReporting } from '../platform/crashReporting';
@@ -26,11 +26,11 @@ import { fileSystem } from '../platform/fileSystem';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
 import { ALL_TABLES } from '../store/schema';
-import { DATABASE_KEY, diaryEntry, openTestStore } from './storeFixtures';
+import { diaryEntry, newTestStore, openTestStore, sqlOf } from './storeFixtures';
 import { cookieJar, pageLoads } from './fakeWebView';
 import { notificationChannels, scheduledReminders } from './memoryNotifications';
 import { secureStoreContents } from './memorySecureStore';
-import { DEMO, startTestService, type TestService } from './testService';
+import { DEMO, SERVICE_START_MS, startTestService, type TestService } from './testService';
 
 export interface TestApp {
   services: Services;
@@ -43,15 +43,16 @@ export interface TestApp {
 
 /**
  * The app's services as the root module makes them, against a stand-in service on 127.0.0.1
- * and with a store on a real encrypted file in a fresh folder.
+ * (the given one, which stays running, or a fresh one of its own) and with a store on a real
+ * encrypted file in a fresh folder.
  */
-export async function startTestApp(): Promise<TestApp> {
+export async function startTestApp(shared?: TestService): Promise<TestApp> {
   const folder = mkdtempSync(path.join(tmpdir(), 'quendari-app-'));
-  const test = await startTestService();
+  const test = shared ?? (await startTestService());
   // `renderSignedInApp` points the build's service host at this service for its pages.
   const buildHost = config.serviceHost;
   const services: Services = {
-    db: new Db(new NodeSqlDriver(folder), DATABASE_KEY),
+    db: newTestStore(new NodeSqlDriver(folder)),
     rest: test.rest(),
     ble: new Ble(),
     emitter: new EventBus(),
@@ -61,9 +62,8 @@ export async function startTestApp(): Promise<TestApp> {
     test,
     folder,
     close: async () => {
-      await services.db._db?.close();
-      await services.db._oldDb?.close();
-      await test.close();
+      await services.db.close();
+      if (!shared) await test.close();
       config.serviceHost = buildHost;
       rmSync(folder, { recursive: true, force: true });
     },
@@ -72,19 +72,25 @@ export async function startTestApp(): Promise<TestApp> {
 
 /**
  * A test app for each test of a file, on a phone as new: started before each test, closed after
- * it with the test's spies restored and the calls of mock functions forgotten.
+ * it with the test's spies restored and the calls of mock functions forgotten. The tests of a
+ * file share one stand-in service, so what one test changes on the server the next one sees.
  */
 export function testAppForEachTest(): TestApp {
+  let service: TestService | undefined;
   let current: TestApp | undefined;
   const now = () => {
     if (!current) throw new Error('The test app runs inside a test only');
     return current;
   };
+  beforeAll(async () => {
+    service = await startTestService();
+  }, SERVICE_START_MS);
+  afterAll(() => service?.close());
   beforeEach(async () => {
     jest.clearAllMocks();
     await resetPhone();
     crashReporting.clear();
-    current = await startTestApp();
+    current = await startTestApp(service);
   });
   afterEach(async () => {
     jest.restoreAllMocks();
@@ -125,7 +131,7 @@ export async function resetPhone(): Promise<void> {
 export async function countRows(db: Db): Promise<number> {
   let rows = 0;
   for (const table of ALL_TABLES) {
-    const [{ n }] = await db._db!.all(`SELECT count(*) AS n FROM ${table}`);
+    const [{ n }] = await sqlOf(db).all(`SELECT count(*) AS n FROM ${table}`);
     rows += Number(n);
   }
   return rows;
@@ -139,7 +145,7 @@ export async function seedPhone(folder: string, user?: Partial<User>): Promise<v
   const db = await openTestStore(folder);
   await db.createDiaryEntry(diaryEntry(Date.UTC(2024, 2, 1, 8)));
   await db.saveDevice(DeviceFactory.getImplementedDevice(DeviceType.Ostrila)!);
-  await db._db!.close();
+  await db.close();
   await keyValueStore.setItem('@lastDiarySync', '2024-03-01 09:00:00');
   await secureStore.setItem('@bp_pass_AA:01', '1234');
   if (user) await secureStore.setItem('@user', JSON.stringify(Object.assign(new User(), user)));

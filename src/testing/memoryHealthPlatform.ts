@@ -1,4 +1,4 @@
-import { dayjs } from '../model/dates';
+import { dayjs } from '../platform/dates';
 import type {
   HealthPermissions,
   HealthPlatform,

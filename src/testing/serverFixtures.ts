@@ -1,3 +1,4 @@
+import type { ScreenNavigation } from '../events/EventBus';
 import {
   DataValue,
   DataValueAppType,
@@ -148,3 +149,6 @@ export function order(pdfPath: string, fields: Partial<Order> = {}): Order {
     ...fields,
   };
 }
+
+/** The navigation handed to a request whose reply never signs anybody out. */
+export const NO_SCREEN = {} as ScreenNavigation;

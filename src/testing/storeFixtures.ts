@@ -14,6 +14,7 @@ import type {
   SqlLocation,
   SqlOpenOptions,
 } from '../platform/sqlite/SqlDriver';
+import type { DatabaseKeys } from '../store/databaseKey';
 import { Db } from '../store/Db';
 
 /** The database key of the build settings, as the app reads it. */
@@ -25,12 +26,37 @@ export function tempFolder(): { folder: string; remove: () => void } {
   return { folder, remove: () => rmSync(folder, { recursive: true, force: true }) };
 }
 
+/** The store's own connection to its file, by store: what tests run their fixture SQL on. */
+const connections = new WeakMap<Db, SqlConnection>();
+
+/** The connection of a store that `openTestStore` opened, for SQL that no store operation runs. */
+export function sqlOf(db: Db): SqlExecutor {
+  const connection = connections.get(db);
+  if (!connection) throw new Error('The store was not opened by openTestStore');
+  return connection;
+}
+
+/** A closed store (with the build's key unless told) whose connections `sqlOf` finds. */
+export function newTestStore(driver: SqlDriver, keys: DatabaseKeys | string = DATABASE_KEY): Db {
+  // Notes the connection to the store's own file as the store opens it.
+  const noting: SqlDriver = {
+    exists: (name, location) => driver.exists(name, location),
+    open: async (name, options) => {
+      const connection = await driver.open(name, options);
+      if (options.location === 'app') connections.set(db, connection);
+      return connection;
+    },
+  };
+  const db = new Db(noting, keys);
+  return db;
+}
+
 /** A store on a real encrypted file in a fresh folder, after the start-up steps of the sign-in screen. */
 export async function openTestStore(
   folder: string,
   driver: SqlDriver = new NodeSqlDriver(folder),
 ): Promise<Db> {
-  const db = new Db(driver, DATABASE_KEY);
+  const db = newTestStore(driver);
   await db.init();
   await db.createTables();
   await db.checkDbUpgrade();
@@ -83,7 +109,7 @@ export async function failWhen(
   event: 'INSERT' | 'UPDATE' | 'DELETE',
   condition = '1',
 ): Promise<void> {
-  await db._db!.run(
+  await sqlOf(db).run(
     `CREATE TRIGGER fail_${table}_${event.toLowerCase()} BEFORE ${event} ON ${table} WHEN ${condition} ` +
       "BEGIN SELECT RAISE(ABORT, 'Testfehler'); END",
   );
@@ -91,7 +117,7 @@ export async function failWhen(
 
 /** Every row of a table, as stored. */
 export function rowsOf(db: Db, table: string) {
-  return db._db!.all(`SELECT rowid AS id, * FROM ${table} ORDER BY rowid`);
+  return sqlOf(db).all(`SELECT rowid AS id, * FROM ${table} ORDER BY rowid`);
 }
 
 /**
@@ -149,12 +175,13 @@ export function useTestStore<D extends SqlDriver = SqlDriver>(
     db = await openTestStore(temp.folder, driver);
   });
   afterAll(async () => {
-    await db?._db?.close();
+    await db?.close();
     temp?.remove();
   });
   beforeEach(async () => {
-    const triggers = await db!._db!.all("SELECT name FROM sqlite_master WHERE type = 'trigger'");
-    for (const { name } of triggers) await db!._db!.run(`DROP TRIGGER ${String(name)}`);
+    const sql = sqlOf(db!);
+    const triggers = await sql.all("SELECT name FROM sqlite_master WHERE type = 'trigger'");
+    for (const { name } of triggers) await sql.run(`DROP TRIGGER ${String(name)}`);
     await db!.deleteAllData();
   });
   return {

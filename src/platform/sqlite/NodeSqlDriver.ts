@@ -32,38 +32,46 @@ export class NodeSqlDriver implements SqlDriver {
     if (name === '' || path.basename(name) !== name) {
       throw new Error(`Not a database file name: ${name}`);
     }
-    const db = guarded(
-      () =>
-        new Database(path.join(this.folder, name), {
-          readonly: options.readOnly === true,
-          fileMustExist: options.readOnly === true,
-        }),
-    );
-    try {
-      if (options.key !== '') {
-        db.pragma("cipher='sqlcipher'");
-        db.pragma('legacy=4');
-        db.key(Buffer.from(options.key, 'utf8'));
-      }
-      // A wrong or missing key shows only at the first read of the file.
-      db.prepare('SELECT count(*) FROM sqlite_master').get();
-      if (options.rekeyTo !== undefined && options.key !== '') {
-        // The cipher re-keys only outside WAL mode; WAL is set again below.
-        db.pragma('journal_mode = DELETE');
-        db.rekey(Buffer.from(options.rekeyTo, 'utf8'));
-      }
-      if (options.readOnly !== true) {
-        // Deleted rows are overwritten, not left readable in free pages.
-        db.pragma('secure_delete = ON');
-        db.pragma('journal_mode = WAL');
-        db.pragma('synchronous = NORMAL');
-      }
-    } catch (error) {
-      db.close();
-      throw localError(error);
-    }
-    return new NodeSqlConnection(db);
+    return new NodeSqlConnection(openNodeDatabase(path.join(this.folder, name), options));
   }
+}
+
+/**
+ * The file opened as the driver opens it (cipher, key, journal), as the bare library object:
+ * for measuring the library itself on the same settings.
+ */
+export function openNodeDatabase(file: string, options: SqlOpenOptions): Database.Database {
+  const db = guarded(
+    () =>
+      new Database(file, {
+        readonly: options.readOnly === true,
+        fileMustExist: options.readOnly === true,
+      }),
+  );
+  try {
+    if (options.key !== '') {
+      db.pragma("cipher='sqlcipher'");
+      db.pragma('legacy=4');
+      db.key(Buffer.from(options.key, 'utf8'));
+    }
+    // A wrong or missing key shows only at the first read of the file.
+    db.prepare('SELECT count(*) FROM sqlite_master').get();
+    if (options.rekeyTo !== undefined && options.key !== '') {
+      // The cipher re-keys only outside WAL mode; WAL is set again below.
+      db.pragma('journal_mode = DELETE');
+      db.rekey(Buffer.from(options.rekeyTo, 'utf8'));
+    }
+    if (options.readOnly !== true) {
+      // Deleted rows are overwritten, not left readable in free pages.
+      db.pragma('secure_delete = ON');
+      db.pragma('journal_mode = WAL');
+      db.pragma('synchronous = NORMAL');
+    }
+  } catch (error) {
+    db.close();
+    throw localError(error);
+  }
+  return db;
 }
 
 class NodeSqlConnection implements SqlConnection {

@@ -1,5 +1,12 @@
 import { parseFormBody } from '../platform/webviewTypes';
-import { accountFormBody, formBody, isServiceAddress, originOf, pageSource } from './servicePages';
+import {
+  accountFormBody,
+  formBody,
+  isServiceAddress,
+  originOf,
+  pageSource,
+  servicePageAddress,
+} from './servicePages';
 
 const HOST = 'https://konto.quendari.example';
 
@@ -67,5 +74,13 @@ describe('the service’s own host', () => {
     expect(pageSource('https://evil.example/a.php', 'user_key=k&token=t', HOST)).toEqual({
       uri: 'https://evil.example/a.php',
     });
+  });
+});
+
+describe('servicePageAddress', () => {
+  it('joins a route’s page path to the service host', () => {
+    expect(
+      servicePageAddress('/wp-content/rezovode/vovar_app/vovar_app.php', 'https://service.example'),
+    ).toBe('https://service.example/wp-content/rezovode/vovar_app/vovar_app.php');
   });
 });

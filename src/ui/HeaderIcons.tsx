@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../ui/Colors';
+import { Colors } from './Colors';
 
 function HeaderButton(props: {
   testID: string;

@@ -1,9 +1,15 @@
 import { EventBus } from '../events/EventBus';
-import { DataValueAppType, dayjs, HEALTH_PLATFORM_DEVICE_ID } from '../model';
+import {
+  type AccountGuard,
+  alwaysCurrent,
+  DataValueAppType,
+  dayjs,
+  HEALTH_PLATFORM_DEVICE_ID,
+} from '../model';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { Db } from '../store/Db';
 import { type HealthSample, MemoryHealthPlatform } from '../testing/memoryHealthPlatform';
-import { failWhen, openTestStore, rowsOf, tempFolder } from '../testing/storeFixtures';
+import { failWhen, openTestStore, rowsOf, sqlOf, tempFolder } from '../testing/storeFixtures';
 import { StoreRecordSink } from '../testing/storeRecordSink';
 import { AppleHealthUtils, PERMISSIONS } from './AppleHealthUtils';
 
@@ -35,14 +41,14 @@ describe('AppleHealthUtils', () => {
   });
 
   afterAll(async () => {
-    await db._db?.close();
+    await db.close();
     temp.remove();
   });
 
   beforeEach(async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'setInterval'] });
     setClock('2024-05-06 10:20');
-    await db._db!.run('DROP TRIGGER IF EXISTS fail_DataValue_insert');
+    await sqlOf(db).run('DROP TRIGGER IF EXISTS fail_DataValue_insert');
     await db.deleteAllData();
     await keyValueStore.clear();
     await keyValueStore.setItem('@apple', '1');
@@ -56,8 +62,9 @@ describe('AppleHealthUtils', () => {
 
   afterEach(() => jest.useRealTimers());
 
-  function sync(): Promise<void> {
-    return AppleHealthUtils.syncAppleHealthData(new StoreRecordSink(db), emitter, db, platform);
+  function sync(guard: AccountGuard = alwaysCurrent): Promise<void> {
+    const sink = new StoreRecordSink(db);
+    return AppleHealthUtils.syncAppleHealthData(sink, emitter, db, guard, platform);
   }
 
   /** The stored values by type, each with its entry's date as local text. */
@@ -183,7 +190,7 @@ describe('AppleHealthUtils', () => {
         timestamp: at('2024-05-05 00:00'),
         deviceId: HEALTH_PLATFORM_DEVICE_ID,
       });
-      const [stepEntry] = await db._db!.all('SELECT date FROM DiaryEntry WHERE rowid = ?', [
+      const [stepEntry] = await sqlOf(db).all('SELECT date FROM DiaryEntry WHERE rowid = ?', [
         Number(steps.diaryEntryId),
       ]);
       expect(stepEntry.date).toBe(at('2024-05-05 23:59:59') + 999);
@@ -267,7 +274,7 @@ describe('AppleHealthUtils', () => {
         expect(platform.queries).toHaveLength(5);
 
         platform.failingQueries.clear();
-        await db._db!.run('DROP TRIGGER IF EXISTS fail_DataValue_insert');
+        await sqlOf(db).run('DROP TRIGGER IF EXISTS fail_DataValue_insert');
         setClock('2024-05-06 11:05');
         await sync();
         expect(platform.queries[5].startDate).toBe(at('2024-05-06 08:10'));

@@ -57,6 +57,11 @@ export function isServiceAddress(address: string, serviceHost = config.serviceHo
   return origin !== null && origin === originOf(serviceHost);
 }
 
+/** The address of a page on the service host, from its path (as the route table gives it). */
+export function servicePageAddress(pagePath: string, serviceHost = config.serviceHost): string {
+  return `${serviceHost}${pagePath}`;
+}
+
 /**
  * How a web view loads an address: posted with the form body on the service's own host, and by
  * a plain GET anywhere else, so that no other origin ever receives the user's key and token.

@@ -1,4 +1,4 @@
-import { dayjs, SERVER_DATE_TIME_FORMAT } from '.';
+import { dayjs, SERVER_DATE_TIME_FORMAT } from './dates';
 
 describe('dates', () => {
   it('formats with German names', () => {

@@ -1,21 +1,20 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { MedicineSettings } from '../../model';
-import { tempFolder } from '../../testing/storeFixtures';
-import { Db } from '../../store/Db';
+import { MedicineSettings } from '../model';
+import { tempFolder } from '../testing/storeFixtures';
+import { Db } from './Db';
 
 // The web build's own file, not the phone's that Jest would pick.
-const { defaultSqlDriver } =
-  jest.requireActual<typeof import('./defaultSqlDriver')>('./defaultSqlDriver.ts');
+const { defaultSqlDriver } = jest.requireActual<
+  typeof import('../platform/sqlite/defaultSqlDriver')
+>('../platform/sqlite/defaultSqlDriver.ts');
 
 // The browser's private file system is a folder of this test here.
 let mockFolder = '';
 jest.mock('expo-sqlite', () =>
   jest
-    .requireActual<typeof import('../../testing/expoSqliteOnNode')>(
-      '../../testing/expoSqliteOnNode',
-    )
+    .requireActual<typeof import('../testing/expoSqliteOnNode')>('../testing/expoSqliteOnNode')
     .expoSqliteOnNode(() => mockFolder),
 );
 
@@ -39,7 +38,7 @@ describe('the web build’s store', () => {
       names.map((name, i) => new MedicineSettings(i + 1, name, 'mg')),
     );
     await db.deleteAllData();
-    await db._db!.close();
+    await db.close();
 
     const bytes = Buffer.concat(
       readdirSync(temp.folder).map((file) => readFileSync(path.join(temp.folder, file))),

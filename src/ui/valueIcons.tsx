@@ -38,15 +38,17 @@ function drawing(source: ImageSourcePropType, size: number): ReactElement {
   return <Image source={source} style={{ width: size, height: size }} resizeMode="contain" />;
 }
 
-export function mealIcon(mealTime: string): ReactElement | null {
+/** A 50 by 50 drawing for each of the eight meal times, compared exactly; else null. */
+export function getMealIcon(mealTime: string): ReactElement | null {
   const source = MEAL_ICONS.get(mealTime);
   return source === undefined ? null : drawing(source, MEAL_ICON_SIZE);
 }
 
-export function categoryIcon(
+/** A square drawing of a category icon; "ICWatercup" has an alternative drawing. */
+export function getValueCategoryIcon(
   name: string,
   size: number,
-  alternative: boolean,
+  alternative = false,
 ): ReactElement | null {
   const source =
     name === 'ICWatercup' && alternative ? WATERCUP_ALTERNATIVE : CATEGORY_ICONS.get(name);

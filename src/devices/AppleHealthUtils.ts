@@ -1,5 +1,11 @@
 import type { EventBus } from '../events/EventBus';
-import { dayjs, Device, HEALTH_PLATFORM_DEVICE_ID, SERVER_DATE_TIME_FORMAT } from '../model';
+import {
+  type AccountGuard,
+  dayjs,
+  Device,
+  HEALTH_PLATFORM_DEVICE_ID,
+  SERVER_DATE_TIME_FORMAT,
+} from '../model';
 import { crashReporting } from '../platform/crashReporting';
 import {
   healthPlatform,
@@ -10,7 +16,7 @@ import {
 } from '../platform/healthPlatform';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { AppleSyncStepsEntry, Db } from '../store/Db';
-import type { DeviceRecordSink } from '../devices/DeviceRecordSink';
+import type { DeviceRecordSink } from './DeviceRecordSink';
 
 /** Read access to the five imported kinds, in this order, and write access to steps. */
 export const PERMISSIONS: HealthPermissions = {
@@ -129,11 +135,13 @@ export class AppleHealthUtils {
    * One import and one write-back, at most once per clock hour. Completes when both have ended;
    * callers need not wait for it. The window starts where the last fully stored run started
    * (one calendar year back at first), so a run that failed is asked for again in the next hour.
+   * Every write asks `guard` first: once the account has signed out, the run stores nothing more.
    */
   static async syncAppleHealthData(
     ble: DeviceRecordSink,
     emitter: EventBus,
     db: Db,
+    guard: AccountGuard,
     platform: HealthPlatform = healthPlatform,
   ): Promise<void> {
     if (!platform.available || running) return;
@@ -145,13 +153,14 @@ export class AppleHealthUtils {
       const now = dayjs();
       if (inCurrentHour(stamp, now) || inCurrentHour(attempt, now)) return;
       const startedAt = now.format(SERVER_DATE_TIME_FORMAT);
+      if (!guard.isCurrent()) return;
       await keyValueStore.setItem(LAST_ATTEMPT_KEY, startedAt);
       const from = (readStamp(stamp) ?? now.subtract(1, 'year')).valueOf();
       const [stored] = await Promise.all([
-        AppleHealthUtils.getAppleHealthData(ble, emitter, from, platform),
-        AppleHealthUtils.sendAppleHealthData(db, platform),
+        AppleHealthUtils.getAppleHealthData(ble, emitter, from, guard, platform),
+        AppleHealthUtils.sendAppleHealthData(db, guard, platform),
       ]);
-      if (stored) await keyValueStore.setItem(LAST_SYNC_KEY, startedAt);
+      if (stored && guard.isCurrent()) await keyValueStore.setItem(LAST_SYNC_KEY, startedAt);
     } catch (error) {
       crashReporting.recordError(error, 'AppleHealthUtils.syncAppleHealthData');
     } finally {
@@ -164,12 +173,14 @@ export class AppleHealthUtils {
    * "#new_device_records" after each batch that held records. The queries run side by side; the
    * batches are stored one after another, so that samples of two kinds that end in the same
    * minute find each other's entry instead of making one each. Completes with true when every
-   * query answered and every batch was stored.
+   * query answered and every batch was stored; false, storing nothing more, once `guard` is no
+   * longer current.
    */
   static async getAppleHealthData(
     ble: DeviceRecordSink,
     emitter: EventBus,
     startTime: number,
+    guard: AccountGuard,
     platform: HealthPlatform = healthPlatform,
   ): Promise<boolean> {
     const endTime = dayjs().endOf('day').valueOf();
@@ -183,12 +194,14 @@ export class AppleHealthUtils {
     let complete = true;
     for (const [index, kind] of IMPORTS.entries()) {
       const samples = await answers[index];
+      if (!guard.isCurrent()) return false;
       if (samples === null) {
         complete = false;
         continue;
       }
       try {
-        if (await kind.store(ble, samples, device)) emitter.emit('#new_device_records');
+        const stored = await kind.store(ble, samples, device);
+        if (stored && guard.isCurrent()) emitter.emit('#new_device_records');
       } catch (error) {
         complete = false;
         crashReporting.recordError(error, `AppleHealthUtils: save ${kind.query}`);
@@ -203,17 +216,20 @@ export class AppleHealthUtils {
    */
   static async sendAppleHealthData(
     db: Db,
+    guard: AccountGuard,
     platform: HealthPlatform = healthPlatform,
   ): Promise<void> {
     const entries = await db.getAppleSyncSteps();
     await Promise.all(
       entries.map(async (entry) => {
+        if (!guard.isCurrent()) return;
         try {
           await AppleHealthUtils.sendStepData(entry, platform);
         } catch (error) {
           crashReporting.recordError(error, 'AppleHealthUtils.sendStepData');
           return;
         }
+        if (!guard.isCurrent()) return;
         await db.deleteAppleSyncSteps([entry]).catch((error: unknown) => {
           crashReporting.recordError(error, 'AppleHealthUtils: dequeue written steps');
         });
