@@ -9,7 +9,8 @@ import { unusedOrigin } from '../testing/testService';
 import { ZuvoPicker } from '../ui/ZuvoPicker';
 import App from '../app/App';
 import { LoginScreen } from './LoginScreen';
-import { ENTRIES_TOO_LONG, NO_CONNECTION } from './RegistrationScreen';
+import { NO_CONNECTION } from './RegistrationScreen';
+import { ENTRIES_TOO_LONG } from './signIn';
 
 jest.setTimeout(30_000);
 

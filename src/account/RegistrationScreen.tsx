@@ -15,14 +15,12 @@ import type { RouteParams, ScreenProps } from '../ui/routes';
 import { ZuvoButton } from '../ui/ZuvoButton';
 import { ZuvoPicker } from '../ui/ZuvoPicker';
 import { ZuvoTextInput } from '../ui/ZuvoTextInput';
+import { ENTRIES_TOO_LONG } from './signIn';
 import { checkRegister1, checkRegister2, errorLines, WEAK_PASSWORD } from './registrationChecks';
 
 export const NO_CONNECTION =
   'Aktuell ist keine Mobil- / W-LAN-Internetverbindung verfügbar oder der Server nicht ' +
   'erreichbar.\n\nBitte versuchen Sie es zu einem späteren Zeitpunkt noch einmal';
-
-export const ENTRIES_TOO_LONG =
-  'Ihre Eingaben sind zu lang. Bitte kürzen Sie Benutzername, Passwort, E-Mail-Adresse oder Namen.';
 
 const WEAK_PASSWORD_TEXT =
   'Bitte bestätigen Sie die Verwendung eines schwachen Passwortes. Tipp: Das Passwort sollte ' +
@@ -34,6 +32,9 @@ const ACTIVATION_TEXT =
   'einloggen. Checken Sie bei Nichterhalt der Mail Ihren Spam-Ordner!';
 
 const SALUTATIONS = ['Frau', 'Herr', 'divers'];
+
+/** Room the password's text leaves for the eye button that lies over the field's end. */
+const EYE_INSET = 40;
 
 /** The route's service, and what the sign-in screen adds when it opens the registration. */
 type RegistrationParams = RouteParams<'rest'> & {
@@ -191,11 +192,14 @@ export function RegistrationScreen({ navigation, route }: ScreenProps<Registrati
                 secureTextEntry={passwordHidden}
                 value={pass}
                 onChangeText={setPass}
+                endInset={EYE_INSET}
               />
               <Pressable
                 testID="registration-eye"
                 accessibilityRole="button"
-                accessibilityLabel="Passwort unsichtbar machen"
+                accessibilityLabel={
+                  passwordHidden ? 'Passwort anzeigen' : 'Passwort unsichtbar machen'
+                }
                 onPress={() => setPasswordHidden((hidden) => !hidden)}
                 style={styles.eyeButton}
               >
@@ -209,11 +213,13 @@ export function RegistrationScreen({ navigation, route }: ScreenProps<Registrati
               autoCapitalize="none"
               value={mail}
               onChangeText={setMail}
+              returnKeyType="next"
+              onSubmitEditing={next}
             />
             <ZuvoButton
               buttonText="Weiter"
               accessibilityLabel="Weiter"
-              accessibilityHint="Geht einene Schritt weiter."
+              accessibilityHint="Geht einen Schritt weiter."
               onPress={next}
             />
           </>
@@ -242,6 +248,8 @@ export function RegistrationScreen({ navigation, route }: ScreenProps<Registrati
                   placeholder="Nachname"
                   value={lastName}
                   onChangeText={setLastName}
+                  returnKeyType="go"
+                  onSubmitEditing={onRegisterPress}
                 />
               </>
             )}
