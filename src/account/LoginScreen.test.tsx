@@ -90,7 +90,15 @@ describe('start-up on every focus', () => {
     renderApp();
     expect(await screen.findByRole('button', { name: 'Los geht´s' })).toBeOnTheScreen();
     expect(globalUser.userName).toBe('');
-    expect(crashReporting.lines().some((line) => line.startsWith('start-up:'))).toBe(true);
+    expect(crashReporting.lines().some((line) => line.startsWith('start-up (account):'))).toBe(
+      true,
+    );
+    // Not in silence: the user learns that the stored sign-in was lost.
+    expect(
+      screen.getByText(
+        'Ihre Anmeldung konnte nicht gelesen werden. Bitte melden Sie sich erneut an.',
+      ),
+    ).toBeOnTheScreen();
     expect(crashReporting.lines().join('\n')).not.toContain('geheim-1');
   });
 
@@ -207,10 +215,9 @@ describe('sign-in pages', () => {
     const field = () => screen.getByTestId('login-password');
     fireEvent.changeText(field(), 'geheim');
     expect(field()).toHaveProp('secureTextEntry', true);
-    const eye = screen.getByRole('imagebutton', { name: 'Passwort anzeigen' });
-    fireEvent.press(eye);
+    fireEvent.press(screen.getByRole('button', { name: 'Passwort anzeigen' }));
     expect(field()).toHaveProp('secureTextEntry', false);
-    fireEvent.press(eye);
+    fireEvent.press(screen.getByRole('button', { name: 'Passwort verbergen' }));
     expect(field()).toHaveProp('secureTextEntry', true);
   });
 

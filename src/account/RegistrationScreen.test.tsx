@@ -84,8 +84,10 @@ describe('page 1', () => {
     const field = () => screen.getByTestId('registration-password');
     fireEvent.changeText(field(), 'Geheim12');
     expect(field()).toHaveProp('secureTextEntry', true);
-    press('Passwort unsichtbar machen');
+    press('Passwort anzeigen');
     expect(field()).toHaveProp('secureTextEntry', false);
+    press('Passwort unsichtbar machen');
+    expect(field()).toHaveProp('secureTextEntry', true);
   });
 
   it('refuses a 70-character password by name and limit, keeps it whole, sends nothing', async () => {
@@ -191,7 +193,7 @@ describe('registration by mail', () => {
     await act(async () => press('Registrieren'));
     const box = await screen.findByTestId('zuvo-popup');
     expect(within(box).getByText('Aktivierungslink per Mail gesendet')).toBeOnTheScreen();
-    expect(app.test.lastHeader()).toMatchObject({ action: 'register', user_password: password });
+    expect(app.test.lastHeader()).toMatchObject({ action: 'register' });
     expect(await app.test.rest().login(userName, password)).toMatchObject({ userName });
   });
 
