@@ -20,7 +20,8 @@ import { googleSignIn as fakeGoogle } from '../testing/fakeGoogleSignIn';
 import { DEMO } from '../testing/testService';
 import App from '../app/App';
 import { ROUTES } from '../app/routeTable';
-import { SERVER_UNREACHABLE } from './signIn';
+import { StoreInUseError } from '../platform/sqlite/SqlDriver';
+import { ENTRIES_TOO_LONG, SERVER_UNREACHABLE } from './signIn';
 
 jest.setTimeout(30_000);
 
@@ -80,6 +81,32 @@ describe('start-up on every focus', () => {
     expect(setDeviceList.mock.calls[0][0].map((device) => device.deviceName)).toHaveLength(1);
     expect(crashReporting.lines()).toContain('start erika');
   });
+
+  it.each([
+    [
+      'a store held by another window',
+      () => new StoreInUseError(),
+      'Quendari ist bereits in einem anderen Fenster geöffnet. Schließen Sie das andere Fenster, dann geht es hier von selbst weiter.',
+    ],
+    [
+      'a store that does not open',
+      () => new Error('disk I/O error'),
+      'Ihre Daten auf diesem Gerät konnten nicht geöffnet werden. Bitte versuchen Sie es erneut.',
+    ],
+  ])(
+    'tells of %s instead of offering "Los geht´s", and tries again',
+    async (_case, failure, text) => {
+      await secureStore.setItem('@user', JSON.stringify({ userName: 'erika', userKey: 'key-1' }));
+      const init = jest.spyOn(app.services.db, 'init').mockRejectedValueOnce(failure());
+      renderApp();
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Los geht´s' })).toBeNull();
+      init.mockRestore();
+      fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+      await tabsShown();
+      expect(globalUser.userName).toBe('erika');
+    },
+  );
 
   it.each([
     ['an empty key', JSON.stringify({ userName: 'erika', userKey: '' })],
@@ -169,6 +196,24 @@ describe('password sign-in', () => {
     await signIn('demo', DEMO.password);
     expect(await screen.findByText(SERVER_UNREACHABLE)).toBeOnTheScreen();
     expect(globalUser.userName).toBe('');
+  });
+
+  it('names over-long input that does not fit the request, and sends nothing', async () => {
+    renderApp();
+    await showForm();
+    const before = sentActions().length;
+    await signIn('ü'.repeat(400), 'x'.repeat(100));
+    expect(await screen.findByText(ENTRIES_TOO_LONG)).toBeOnTheScreen();
+    expect(sentActions()).toHaveLength(before);
+  });
+
+  it('signs in with Enter in the password field', async () => {
+    renderApp();
+    await showForm();
+    fireEvent.changeText(screen.getByTestId('login-username'), 'demo');
+    fireEvent.changeText(screen.getByTestId('login-password'), DEMO.password);
+    await act(async () => fireEvent(screen.getByTestId('login-password'), 'submitEditing'));
+    await tabsShown();
   });
 
   it('empties the phone before it stores the new account, then enters the tabs for good', async () => {
