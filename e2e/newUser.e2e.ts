@@ -96,6 +96,23 @@ test('a warning wraps inside its box at a phone’s width', async ({ page }) => 
   expect(overflow).toBe('inside');
 });
 
+test('the registration’s warning leaves "Registrieren" in sight', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Los geht´s' }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Neu registrieren' }).click();
+  await page.getByTestId('registration-username').fill('neu');
+  await page.getByTestId('registration-password').fill('Geheim-12');
+  await page.getByTestId('registration-mail').fill('neu@quendari.example');
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('button', { name: 'Registrieren' }).click();
+  const warning = page.getByText('- Bitte akzeptieren Sie', { exact: false });
+  await expect(warning).toBeVisible();
+  const text = (await warning.boundingBox())!;
+  const button = (await page.getByRole('button', { name: 'Registrieren' }).boundingBox())!;
+  const apart = text.y + text.height <= button.y || button.y + button.height <= text.y;
+  expect(apart, 'the warning lies over "Registrieren"').toBe(true);
+});
+
 test('over-long sign-in input is named as such, and nothing is sent', async ({ page }) => {
   const sent: string[] = [];
   page.on('request', (request) => {

@@ -174,7 +174,10 @@ export function RegistrationScreen({ navigation, route }: ScreenProps<Registrati
 
   return (
     <View style={Styles.screens} testID="registration-screen">
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.page, step === 2 && styles.pageAboveButton]}
+        keyboardShouldPersistTaps="handled"
+      >
         {step === 1 ? (
           <>
             <ZuvoTextInput
@@ -266,15 +269,20 @@ export function RegistrationScreen({ navigation, route }: ScreenProps<Registrati
               checked={cbPrivacyValue}
               onToggle={() => setPrivacy((checked) => !checked)}
             />
-            <ZuvoButton
-              buttonText="Registrieren"
-              accessibilityLabel="Registrieren"
-              accessibilityHint="Schließt den Vorgang ab."
-              onPress={onRegisterPress}
-            />
           </>
         )}
       </ScrollView>
+      {step === 2 && (
+        // At the screen's foot: a warning in the middle of the screen never hides it.
+        <View style={Styles.bottomButtonHolder}>
+          <ZuvoButton
+            buttonText="Registrieren"
+            accessibilityLabel="Registrieren"
+            accessibilityHint="Schließt den Vorgang ab."
+            onPress={onRegisterPress}
+          />
+        </View>
+      )}
       {isLoading && <WaitView />}
     </View>
   );
@@ -301,6 +309,8 @@ function ConsentLine(props: { text: string; checked: boolean; onToggle: () => vo
 
 const styles = StyleSheet.create({
   page: { alignItems: 'center', paddingVertical: 20 },
+  // Room below the content for the button bar at the foot.
+  pageAboveButton: { paddingBottom: 100 },
   heading: { alignSelf: 'stretch', marginHorizontal: 20, marginTop: 10, marginBottom: 5 },
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
   eyeButton: {
