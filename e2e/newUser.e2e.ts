@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { signIn } from './steps';
+import { openSignInForm, signIn } from './steps';
 
 /** The web build as a new user meets it, at a phone's width. */
 test.use({ viewport: { width: 412, height: 860 } });
@@ -39,8 +39,7 @@ test('the service’s own pages are placeholders of the stand-in, never a second
   request,
 }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Los geht´s' }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Einloggen' }).click();
+  await openSignInForm(page);
   const opened = page.waitForEvent('popup');
   await page.getByText('Passwort vergessen?').click();
   const lostPassword = await opened;
@@ -62,8 +61,7 @@ test('the service’s own pages are placeholders of the stand-in, never a second
 
 test('before sign-in the hidden side menu takes no focus', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Los geht´s' }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Einloggen' }).click();
+  await openSignInForm(page);
   for (let step = 0; step < 12; step += 1) {
     await page.keyboard.press('Tab');
     const inMenu = await page.evaluate(
@@ -159,8 +157,7 @@ test('a start page that cannot be loaded shows the offline page, which loads it 
 
 test('Enter in the password field signs in', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Los geht´s' }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Einloggen' }).click();
+  await openSignInForm(page);
   await page.getByTestId('login-username').fill('demo');
   await page.getByTestId('login-password').fill('demo');
   await page.getByTestId('login-password').press('Enter');
