@@ -193,7 +193,10 @@ describe('registration by mail', () => {
     await act(async () => press('Registrieren'));
     const box = await screen.findByTestId('zuvo-popup');
     expect(within(box).getByText('Aktivierungslink per Mail gesendet')).toBeOnTheScreen();
-    expect(app.test.lastHeader()).toMatchObject({ action: 'register' });
+    expect(app.test.sentHeader(app.test.lastRequest()!)).toMatchObject({
+      action: 'register',
+      user_password: password,
+    });
     expect(await app.test.rest().login(userName, password)).toMatchObject({ userName });
   });
 

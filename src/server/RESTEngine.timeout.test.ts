@@ -1,4 +1,4 @@
-import { DataValueAppType, setGlobalUser } from '../model';
+import { alwaysCurrent, DataValueAppType, setGlobalUser } from '../model';
 import { fileSystem } from '../platform/fileSystem';
 import { keyValueStore } from '../platform/keyValueStore';
 import { type CutOff, type CutOffProxy, startCutOffProxy } from '../testing/cutOffProxy';
@@ -9,7 +9,6 @@ import { DiarySync } from './DiarySync';
 import type { SettingsStore } from './JSONParser';
 import type { RESTEngine } from './RESTEngine';
 import { EventBus } from '../events/EventBus';
-import { alwaysCurrent } from '../model/AccountGuard';
 
 /** The client against a service that hangs: every request ends at its time-out as no reply. */
 

@@ -11,6 +11,7 @@ import {
   newTestStore,
   openTestStore,
   rowsOf,
+  sqlOf,
   tempFolder,
 } from '../testing/storeFixtures';
 import {
@@ -18,7 +19,7 @@ import {
   DATABASE_KEY_IN_USE_ENTRY,
   installationDatabaseKeys,
 } from './databaseKey';
-import { Db } from './Db';
+import type { Db } from './Db';
 import { DATABASE_NAME } from './schema';
 
 /** The store's key: drawn per installation, kept in the secure store, taken over from old files. */
@@ -116,10 +117,8 @@ describe('the database key', () => {
     // The next start opens it with the installation's key at once.
     const next = await startStore(here);
     expect(await rowsOf(next, 'DiaryEntry')).toEqual(before);
+    expect((await sqlOf(next).all('PRAGMA journal_mode'))[0]).toEqual({ journal_mode: 'wal' });
     await next.close();
-    const file = await new NodeSqlDriver(here).open(DATABASE_NAME, { key, location: 'app' });
-    expect((await file.all('PRAGMA journal_mode'))[0]).toEqual({ journal_mode: 'wal' });
-    await file.close();
 
     // A start that re-keyed the file but ended before noting so is followed by one that copes.
     await secureStore.removeItem(DATABASE_KEY_IN_USE_ENTRY);

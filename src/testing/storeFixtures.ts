@@ -40,12 +40,12 @@ export function sqlOf(db: Db): SqlExecutor {
 export function newTestStore(driver: SqlDriver, keys: DatabaseKeys | string = DATABASE_KEY): Db {
   // Notes the connection to the store's own file as the store opens it.
   const noting: SqlDriver = {
-    exists: (name, location) => driver.exists(name, location),
     open: async (name, options) => {
       const connection = await driver.open(name, options);
       if (options.location === 'app') connections.set(db, connection);
       return connection;
     },
+    exists: (name, location) => driver.exists(name, location),
   };
   const db = new Db(noting, keys);
   return db;
