@@ -122,7 +122,11 @@ export function LoginScreen({ navigation, route }: ScreenProps<LoginParams>) {
     });
   };
 
+  // Enter in the field under the busy overlay must not start a second sign-in.
+  const signingIn = useRef(false);
   const onLoginPress = async () => {
+    if (signingIn.current) return;
+    signingIn.current = true;
     setWaiting(true);
     try {
       const warning = await passwordSignIn(username, password, context);
@@ -131,6 +135,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<LoginParams>) {
       crashReporting.recordError(error, 'password sign-in');
       showWarning(SERVER_UNREACHABLE);
     } finally {
+      signingIn.current = false;
       setWaiting(false);
     }
   };
