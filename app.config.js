@@ -22,6 +22,8 @@ module.exports = ({ config }) => {
       databaseKey: process.env.QUENDARI_DATABASE_KEY || extra.databaseKey,
       googleWebClientId: process.env.QUENDARI_GOOGLE_WEB_CLIENT_ID || extra.googleWebClientId,
       publicKeyPem: publicKeyPem(extra.publicKeyPem),
+      simulatedDevices:
+        process.env.QUENDARI_SIMULATED_DEVICES === '1' || extra.simulatedDevices === true,
     },
   };
 };

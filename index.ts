@@ -1,3 +1,6 @@
+// First: in the journey build the simulated Bluetooth must be in place before the app's
+// services are made.
+import './src/testing/ble/installSimulatedBluetooth';
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 

@@ -12,7 +12,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quendari-e2e-'));
   const webRoot = path.join(__dirname, 'artifacts', 'web');
   const service = await startDevService({ port: 0, webRoot, dataDir, demoPassword: 'demo' });
-  buildWeb(webRoot, service.url, path.join(dataDir, 'keys', 'public.pem'));
+  // The journeys run on the simulated build: its devices stand in for the phone's Bluetooth.
+  buildWeb(webRoot, service.url, path.join(dataDir, 'keys', 'public.pem'), {
+    QUENDARI_SIMULATED_DEVICES: '1',
+  });
   process.env.QUENDARI_E2E_URL = service.url;
   process.env.QUENDARI_E2E_PUBLIC_KEY = service.publicKeyPem;
   process.env.QUENDARI_E2E_DATA_DIR = dataDir;

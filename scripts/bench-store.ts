@@ -7,12 +7,11 @@
  * three-year diary. Runs on the Node driver, on real encrypted files.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import Module from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import appJson from '../app.json';
+import { installNodeStandIns } from './benchSupport';
 
 const ENTRIES = 10_000;
 const VALUES_PER_ENTRY = 4;
@@ -22,30 +21,6 @@ const WINDOW_READS = 20;
 const DRIVER_TARGET_RATIO = 3;
 const FLOOR_TARGET_RATIO = 2;
 const WINDOW_TARGET_MS = 20;
-
-// The store and the model import a few React Native and Expo modules that only a phone or a
-// browser can load. Under plain Node they get the little of them that the store's code path
-// touches; the build settings come from app.json, as in the app.
-const NODE_STAND_INS: Record<string, unknown> = {
-  'react-native': { Platform: { OS: 'node' }, Image: () => null },
-  'expo-constants': { __esModule: true, default: { expoConfig: { extra: appJson.expo.extra } } },
-  'expo-crypto': { randomUUID: () => globalThis.crypto.randomUUID() },
-  'expo-sqlite': {},
-  'expo-file-system': {},
-};
-
-function installNodeStandIns(): void {
-  const loader = Module as unknown as {
-    _load: (request: string, parent: unknown, isMain: boolean) => unknown;
-    _extensions: Record<string, (module: { exports: unknown }) => void>;
-  };
-  const load = loader._load;
-  loader._load = (request, parent, isMain) =>
-    request in NODE_STAND_INS ? NODE_STAND_INS[request] : load(request, parent, isMain);
-  loader._extensions['.png'] = (module) => {
-    module.exports = 1;
-  };
-}
 
 async function main(): Promise<void> {
   installNodeStandIns();

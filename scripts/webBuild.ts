@@ -5,9 +5,15 @@ export const ROOT = path.resolve(__dirname, '..');
 
 /**
  * Exports the web build that talks to the given service; the service's public key is handed
- * over as a file so that no key ever sits in the repository.
+ * over as a file so that no key ever sits in the repository. `settings` adds build settings by
+ * their environment variables (the journeys' `QUENDARI_SIMULATED_DEVICES`).
  */
-export function buildWeb(outputDir: string, serviceHost: string, publicKeyFile: string): void {
+export function buildWeb(
+  outputDir: string,
+  serviceHost: string,
+  publicKeyFile: string,
+  settings: Record<string, string> = {},
+): void {
   // --clear: Metro's cache keeps the build settings of the previous build (another service
   // host, another key), which the environment of this one would not replace.
   const result = spawnSync(
@@ -22,6 +28,7 @@ export function buildWeb(outputDir: string, serviceHost: string, publicKeyFile: 
         QUENDARI_SHOP_URL: `${serviceHost}/shop`,
         QUENDARI_PUBLIC_KEY_FILE: publicKeyFile,
         CI: '1',
+        ...settings,
       },
     },
   );

@@ -19,6 +19,8 @@ export interface BuildConfig {
   googleWebClientId: string;
   /** Application id of the previous app version, part of its database folder. */
   previousAppId: string;
+  /** The journey build: the simulated Bluetooth central and its peripherals stand in for the phone's. */
+  simulatedDevices: boolean;
   pages: {
     startPage: string;
     wizard: string;
@@ -44,6 +46,7 @@ export function readConfig(extra: Extra): BuildConfig {
     iosStoreId: text(extra.iosStoreId),
     googleWebClientId: text(extra.googleWebClientId),
     previousAppId: text(extra.previousAppId),
+    simulatedDevices: extra.simulatedDevices === true,
     pages: {
       startPage: '/wp-content/rezovode/app_homescreen/start.php',
       wizard: '/wp-content/rezovode/wizard_info.php',

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AppleHealthUtils } from '../devices/AppleHealthUtils';
-import { Ble } from '../devices/Ble';
 import { EventBus, type ScreenNavigation } from '../events/EventBus';
 import { DataValueAppType, globalUser, setGlobalUser } from '../model';
 import { keyValueStore } from '../platform/keyValueStore';
@@ -13,7 +12,7 @@ import { resetPhone } from '../testing/appFixtures';
 import { MemoryHealthPlatform, type HealthQuery } from '../testing/memoryHealthPlatform';
 import { entry, value } from '../testing/serverFixtures';
 import { openTestStore, rowsOf, tempFolder } from '../testing/storeFixtures';
-import { StoreRecordSink } from '../testing/storeRecordSink';
+import { createTestBle } from '../testing/ble/testBle';
 import {
   DEMO,
   ERIKA,
@@ -122,7 +121,7 @@ describe('a sign-out in the middle of long-running work, then another account', 
     // no longer takes), each with the guard of demo's time.
     const push = new DiarySync().syncDiary(demoRest, db, currentAccountGuard());
     const healthImport = AppleHealthUtils.syncAppleHealthData(
-      new StoreRecordSink(db),
+      createTestBle(db, { accountGuard: currentAccountGuard }).ble,
       emitter,
       db,
       currentAccountGuard(),
@@ -147,8 +146,14 @@ describe('a sign-out in the middle of long-running work, then another account', 
     await until(() => replies.count() === 3 && platform.asked > 0);
 
     // demo signs out, erika signs in; only then do the replies and the platform answer.
-    await signOut('confirmed', noScreen, { db, ble: new Ble() });
-    const context = { db, rest: test.rest(), ble: new Ble(), emitter, navigation: noScreen };
+    await signOut('confirmed', noScreen, { db, ble: createTestBle(db).ble });
+    const context = {
+      db,
+      rest: test.rest(),
+      ble: createTestBle(db).ble,
+      emitter,
+      navigation: noScreen,
+    };
     await expect(passwordSignIn(ERIKA.userName, ERIKA.password, context)).resolves.toBeNull();
     const afterSignIn = test.service.headers.length;
     replies.release();

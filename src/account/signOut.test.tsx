@@ -60,7 +60,7 @@ const splash = () => screen.findByRole('button', { name: 'Los geht´s' }, { time
 describe.each(SIGN_OUTS)('the %s sign-out', (kind, signOut, keysLeft) => {
   it('leaves nothing of the account and shows a fresh start-up', async () => {
     await signedInWithEverything();
-    const stopScan = jest.spyOn(app.services.ble, 'stopBleScan');
+    const stopScan = jest.spyOn(app.services.ble, 'resetForSignOut');
     const signedIn = globalUser;
     crashReporting.log('pull for demo failed');
     await signOut();
@@ -76,7 +76,7 @@ describe.each(SIGN_OUTS)('the %s sign-out', (kind, signOut, keysLeft) => {
   });
 
   it.each([
-    ['Bluetooth scan', () => jest.spyOn(app.services.ble, 'stopBleScan').mockImplementation(fail)],
+    ['Bluetooth', () => jest.spyOn(app.services.ble, 'resetForSignOut').mockImplementation(fail)],
     ['store', () => failWhen(app.services.db, 'DiaryEntry', 'DELETE')],
     ['key-value store', () => jest.spyOn(keyValueStore, 'clear').mockRejectedValue(error())],
     ['secure store', () => jest.spyOn(secureStore, 'clear').mockRejectedValue(error())],

@@ -30,7 +30,7 @@ export async function signOut(
   const steps: StorageStep[] = [
     // The lines so far may tell of the account; what this sign-out meets is kept after them.
     ['crash log', async () => crashReporting.clear()],
-    ['Bluetooth scan', async () => ble.stopBleScan()],
+    ['Bluetooth', async () => ble.resetForSignOut()],
     ...accountStorageSteps(db),
     ['web view cookies', () => clearCookies()],
     ['reminders', () => notifications.cancelAll()],

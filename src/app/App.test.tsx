@@ -86,7 +86,7 @@ describe('forced sign-out on "#logout"', () => {
     ['the side menu', () => screen.UNSAFE_getByType(SideMenu).props.navigation],
   ])('from %s leaves nothing of the account and shows a fresh start-up', async (_from, handle) => {
     await seedPhone(app.folder, { userName: 'demo', userKey: 'demo-user-key-0001' });
-    const stopScan = jest.spyOn(app.services.ble, 'stopBleScan');
+    const stopScan = jest.spyOn(app.services.ble, 'resetForSignOut');
     render(<App services={app.services} />);
     await screen.findByTestId('tab-Home');
     expect(globalUser.userName).toBe('demo');

@@ -1,6 +1,10 @@
 import { createContext } from 'react';
 
+import { currentAccountGuard } from '../account/accountGeneration';
 import { Ble } from '../devices/Ble';
+import { bluetooth } from '../platform/ble/bluetooth';
+import { systemClock } from '../platform/clock';
+import { keyValueStore } from '../platform/keyValueStore';
 import { RESTEngine } from '../server/RESTEngine';
 import { Db } from '../store/Db';
 import { EventBus } from '../events/EventBus';
@@ -9,7 +13,13 @@ import type { Services } from '../ui/routes';
 /** Created once, in this order, when the root module loads; the store starts closed. */
 const db = new Db();
 const rest = new RESTEngine();
-const ble = new Ble();
+const ble = new Ble({
+  db,
+  keyValueStore,
+  clock: systemClock,
+  accountGuard: currentAccountGuard,
+  ...bluetooth(),
+});
 const emitter = new EventBus();
 export const services: Services = { db, rest, ble, emitter };
 

@@ -10,7 +10,7 @@ import { keyValueStore } from '../platform/keyValueStore';
 import type { Db } from '../store/Db';
 import { type HealthSample, MemoryHealthPlatform } from '../testing/memoryHealthPlatform';
 import { failWhen, openTestStore, rowsOf, sqlOf, tempFolder } from '../testing/storeFixtures';
-import { StoreRecordSink } from '../testing/storeRecordSink';
+import { createTestBle } from '../testing/ble/testBle';
 import { AppleHealthUtils, PERMISSIONS } from './AppleHealthUtils';
 
 const FORMAT = 'YYYY-MM-DD HH:mm:ss';
@@ -63,7 +63,7 @@ describe('AppleHealthUtils', () => {
   afterEach(() => jest.useRealTimers());
 
   function sync(guard: AccountGuard = alwaysCurrent): Promise<void> {
-    const sink = new StoreRecordSink(db);
+    const sink = createTestBle(db).ble;
     return AppleHealthUtils.syncAppleHealthData(sink, emitter, db, guard, platform);
   }
 

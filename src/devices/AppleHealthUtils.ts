@@ -48,7 +48,7 @@ interface SampleImport {
 function sampleImport<R>(
   query: HealthQuery,
   toRecord: (sample: HealthSample) => R | null,
-  save: (sink: DeviceRecordSink, records: R[], device: Device) => Promise<void>,
+  save: (sink: DeviceRecordSink, records: R[], device: Device) => Promise<unknown>,
 ): SampleImport {
   return {
     query,

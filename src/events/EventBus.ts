@@ -1,5 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
+import type { Device } from '../model';
+
 /** The handle a forced sign-out navigates with: the navigation of the screen that asked. */
 export type ScreenNavigation = Pick<
   NavigationProp<ParamListBase>,
@@ -22,10 +24,24 @@ export interface EventMap {
   '#closeProgressEvt': undefined;
   '#disableProgress': undefined;
   '#enableProgress': undefined;
+  /** The background scan has begun reporting advertisements (after a stop). */
+  '#startScan': undefined;
+  /** The background scan was stopped. */
+  '#scanStop': undefined;
   /** A device that announces its records had none to give. */
   '#gluco_check_no_data': undefined;
   /** A pressure W asks for its pairing answer and no pairing password is stored. */
   '#no_pairing_key': undefined;
+  /** A pressure W handed over its pairing password (after a registered one's settings were stored). */
+  '#pressurePairingDone': Device;
+  /** A Beurer meter or scale is paired: a catalogue device with its peripheral id as serial. */
+  '#beurerPairingDone': Device;
+  /** The users a BF 720 being paired holds, as the raw entries of its user list. */
+  '#beurerUserList': unknown;
+  /** The BF 720 being paired has no users. */
+  '#beurerNoUser': undefined;
+  /** The Omron SDK ended a transfer; the manager scans again. */
+  '#omron_transfer_completed': undefined;
   /** Every open choice field closes before another one opens. */
   '#zuvo_picker_close_all': undefined;
   /** The rating dialog: the home tab's automatic prompt, the side menu's entry. */

@@ -1,4 +1,5 @@
 import {
+  type AccountGuard,
   type ActivitySettings,
   dayjs,
   type DataValue,
@@ -86,12 +87,14 @@ import {
   installationDatabaseKeys,
   openWithInstallationKey,
 } from './databaseKey';
+import { type DiaryWriter, saveRecordsInOneTransaction, type SaveOutcome } from './recordSave';
 import { ALL_TABLES, DATABASE_NAME } from './schema';
 import * as upgrade from './upgrade';
 import { WorkQueue } from './WorkQueue';
 
 export type { AppleSyncStepsEntry } from './healthQueue';
 export type { RecordInfo } from './diaryQueries';
+export type { DiaryWriter, SaveOutcome } from './recordSave';
 
 /**
  * The app's encrypted database "zuvo.db": one object per process. Every operation is one unit
@@ -298,6 +301,20 @@ export class Db {
     await this.units.statement((db) =>
       db.run('DELETE FROM DataValue WHERE diaryEntryId = ?', [entryId]),
     );
+  }
+
+  /**
+   * Stores device records in one transaction, each record under a savepoint: a record whose
+   * writes fail is undone alone and fails the save after the records before it were committed;
+   * the rest are not handled. When the guard's account signs out before the save has written
+   * everything, nothing of it stays ("accountChanged").
+   */
+  saveRecords<R>(
+    records: readonly R[],
+    save: (diary: DiaryWriter, record: R) => Promise<void>,
+    guard: AccountGuard,
+  ): Promise<SaveOutcome> {
+    return saveRecordsInOneTransaction(this.units, records, save, guard);
   }
 
   // --- step records ------------------------------------------------------------------------

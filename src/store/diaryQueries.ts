@@ -213,6 +213,16 @@ export async function insertValue(db: SqlExecutor, value: DataValue): Promise<vo
   );
 }
 
+/** Several values in one statement: a device read-out writes a record's values together. */
+export async function insertValues(db: SqlExecutor, values: readonly DataValue[]): Promise<void> {
+  if (values.length === 0) return;
+  await db.run(
+    'INSERT INTO DataValue (value, dataValueType, unit, title, diaryEntryId, deviceId, restKey) VALUES ' +
+      values.map(() => '(?, ?, ?, ?, ?, ?, ?)').join(', '),
+    values.flatMap(valueParams),
+  );
+}
+
 export async function updateValue(db: SqlExecutor, value: DataValue): Promise<void> {
   await db.run(
     'UPDATE DataValue SET value = ?, dataValueType = ?, unit = ?, title = ?, diaryEntryId = ?, deviceId = ?, restKey = ? WHERE rowid = ?',

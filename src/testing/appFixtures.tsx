@@ -16,7 +16,6 @@ import { MyNavigationComponent } from '../app/Navigation';
 import { ServicesContext } from '../app/services';
 import type { Services } from '../ui/routes';
 import { EventBus } from '../events/EventBus';
-import { Ble } from '../devices/Ble';
 import { NodeSqlDriver } from '../platform/sqlite/NodeSqlDriver';
 import type { Db } from '../store/Db';
 import { TAKE_OVER_MARKER } from '../account/takeOverMarker';
@@ -27,6 +26,7 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
 import { ALL_TABLES } from '../store/schema';
 import { diaryEntry, newTestStore, openTestStore, sqlOf } from './storeFixtures';
+import { createTestBle } from './ble/testBle';
 import { cookieJar, pageLoads } from './fakeWebView';
 import { notificationChannels, scheduledReminders } from './memoryNotifications';
 import { secureStoreContents } from './memorySecureStore';
@@ -51,10 +51,11 @@ export async function startTestApp(shared?: TestService): Promise<TestApp> {
   const test = shared ?? (await startTestService());
   // `renderSignedInApp` points the build's service host at this service for its pages.
   const buildHost = config.serviceHost;
+  const db = newTestStore(new NodeSqlDriver(folder));
   const services: Services = {
-    db: newTestStore(new NodeSqlDriver(folder)),
+    db,
     rest: test.rest(),
-    ble: new Ble(),
+    ble: createTestBle(db).ble,
     emitter: new EventBus(),
   };
   return {

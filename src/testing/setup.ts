@@ -55,3 +55,13 @@ console.warn = (...args: unknown[]) => {
   }
   warn(...args);
 };
+
+// No Bluetooth radio under Jest: the app's default central is a simulated one with no
+// peripherals; tests that read devices make their own with `createTestBle`.
+jest.mock('../platform/ble/central', () => ({
+  createCentral: () =>
+    new (require('./ble/SimulatedCentral').SimulatedCentral)(
+      require('../platform/clock').systemClock,
+    ),
+  blePermissions: require('./ble/testBle').SELF_ASKING,
+}));

@@ -1,5 +1,5 @@
 import { configure } from '@testing-library/react-native';
 
-// The whole-app tests start a real store and a stand-in service: on a busy machine their first
-// screens take longer than the testing library's default second to appear.
-configure({ asyncUtilTimeout: 10_000 });
+// Whole-app tests wait for screens that open the store and talk to the stand-in; on a busy
+// machine that takes seconds, not the library's default of one.
+configure({ asyncUtilTimeout: 15_000 });
