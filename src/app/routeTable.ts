@@ -1,6 +1,7 @@
 import { AppSettingsScreen } from '../account/AppSettingsScreen';
 import { LoginScreen } from '../account/LoginScreen';
 import { RegistrationScreen } from '../account/RegistrationScreen';
+import { StepsDetailScreen } from '../diary/StepsDetailScreen';
 import { later, type ParamListOf, route } from './RouteDefinition';
 import { TabsComponent } from './TabsComponent';
 
@@ -24,7 +25,7 @@ export const ROUTES = [
   later('Mahlzeiten_Rechner', 'Mahlzeiten-Rechner', DB_REST, {
     url: '/wp-content/rezovode/vovar_app/vovar_app.php',
   }),
-  later('Schritte_Details', 'Schritte', DB_REST),
+  route('Schritte_Details', 'Schritte', DB_REST, StepsDetailScreen),
   later('Chart', '', DB_REST),
   later('ChartSelect', '', DB_REST),
   later('Datenschutz', 'Datenschutzerklärung', []),

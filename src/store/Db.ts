@@ -54,6 +54,7 @@ import {
   valueExists,
 } from './diaryQueries';
 import { type AppleSyncStepsEntry, deleteQueued, insertQueued, selectQueued } from './healthQueue';
+import { applyPull } from './pullQueries';
 import {
   insertActivities,
   insertDrinks,
@@ -273,6 +274,15 @@ export class Db {
    */
   deleteDiaryEntryById(id: number): Promise<void> {
     return this.units.transaction((tx) => deleteEntry(tx, id));
+  }
+
+  /** Merges a pull's records into the diary, one transaction per chunk (`applyPull`). */
+  applyDiaryPull(
+    records: readonly DiaryEntry[],
+    guard: AccountGuard,
+    chunkSize?: number,
+  ): Promise<boolean> {
+    return applyPull(this.units, records, guard, chunkSize);
   }
 
   // --- values ------------------------------------------------------------------------------

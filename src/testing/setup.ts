@@ -14,6 +14,8 @@ jest.mock('../platform/fileSystem', () => require('./nodeFileSystem'));
 
 jest.mock('../platform/healthPlatform', () => require('./memoryHealthPlatform'));
 
+jest.mock('../platform/numberLocale', () => require('./germanNumberLocale'));
+
 // The drawer and the stack animate and take gestures through these two libraries.
 // Reanimated's mock loads Worklets, whose native files need the Worklets mock under Jest.
 require('react-native-gesture-handler/jestSetup');
