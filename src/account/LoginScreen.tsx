@@ -64,6 +64,8 @@ export function LoginScreen({ navigation, route }: ScreenProps<LoginParams>) {
 
   // One start-up at a time: focus can come again while one still runs.
   const startingUp = useRef(false);
+  // A start-up that ends after the screen has gone shows nothing.
+  const mounted = useRef(true);
   const stopListening = useRef<() => void>(() => undefined);
   const getLoginData = useCallback(async () => {
     if (startingUp.current) return;
@@ -71,6 +73,10 @@ export function LoginScreen({ navigation, route }: ScreenProps<LoginParams>) {
     try {
       stopListening.current();
       const { entered, stop, failure } = await startUp(context);
+      if (!mounted.current) {
+        stop();
+        return;
+      }
       stopListening.current = stop;
       if (failure === 'store' || failure === 'storeInUse') {
         setStoreFailure(failure);
@@ -99,8 +105,10 @@ export function LoginScreen({ navigation, route }: ScreenProps<LoginParams>) {
 
   useEffect(() => {
     if (offersGoogle()) googleSignIn.configure(config.googleWebClientId, GOOGLE_SCOPES);
+    mounted.current = true;
     const unsubscribe = navigation.addListener('focus', () => void getLoginData());
     return () => {
+      mounted.current = false;
       unsubscribe();
       stopListening.current();
     };
