@@ -124,14 +124,7 @@ describe('DiaryPull', () => {
       expect(await store.db.getDiaryEntries(null)).toHaveLength(4);
     });
 
-    it('inserts the derived sleep entry beside a stored one, never over it, and a copy of a local deletion beside it', async () => {
-      await local({ uuid: 'deleted-here', restId: 0, deleted: true }, []);
-      await server({
-        app_id: 'deleted-here',
-        timestamp: '2025-03-01 08:00:00',
-        lastchange: '2025-03-03 10:00:00',
-        vals: { v0: '99' },
-      });
+    it('inserts the derived sleep entry beside a stored one, never over it', async () => {
       await service().service.store.run(
         `INSERT INTO diary_day (id, user_name, app_id, datestamp, lastchange, vals) VALUES (?, ?, 'day-40', '2025-03-01', '2025-03-02 09:00:00', ?)`,
         [
@@ -144,13 +137,43 @@ describe('DiaryPull', () => {
 
       await pullWith().pull.loadDiaryEntriesREST(alwaysCurrent);
 
+      expect((await diary()).filter((r) => r.uuid === `${sid(40)}:S`)).toEqual([
+        { uuid: `${sid(40)}:S`, restId: 0, deleted: 0, values: ['6.0'] },
+      ]);
+    });
+
+    it('does not bring back an entry deleted here and not yet pushed, unless the server changed it later', async () => {
+      // Deleted on the phone after the server's copy was written: the pull that runs before the
+      // push must not restore it.
+      await local({ uuid: 'deleted-here', restId: 0, deleted: true, synced: false }, []);
+      await server({
+        app_id: 'deleted-here',
+        timestamp: '2025-03-01 08:00:00',
+        lastchange: '2025-03-03 10:00:00',
+        vals: { v0: '99' },
+      });
+      // Deleted here before it was changed elsewhere: the later copy comes in beside it.
+      await local({ uuid: 'changed-there', restId: 0, deleted: true, synced: false }, []);
+      await sqlOf(store.db).run(
+        "UPDATE DiaryEntry SET lastChange = ? WHERE uuid = 'changed-there'",
+        [at('2025-03-02 00:00:00')],
+      );
+      await server({
+        app_id: 'changed-there',
+        timestamp: '2025-03-01 09:00:00',
+        lastchange: '2025-03-03 10:00:00',
+        vals: { v0: '98' },
+      });
+
+      await pullWith().pull.loadDiaryEntriesREST(alwaysCurrent);
+
       const rows = await diary();
       expect(rows.filter((r) => r.uuid === 'deleted-here')).toEqual([
         { uuid: 'deleted-here', restId: 0, deleted: 1, values: [] },
-        expect.objectContaining({ uuid: 'deleted-here', deleted: 0, values: ['99'] }),
       ]);
-      expect(rows.filter((r) => r.uuid === `${sid(40)}:S`)).toEqual([
-        { uuid: `${sid(40)}:S`, restId: 0, deleted: 0, values: ['6.0'] },
+      expect(rows.filter((r) => r.uuid === 'changed-there')).toEqual([
+        { uuid: 'changed-there', restId: 0, deleted: 1, values: [] },
+        expect.objectContaining({ uuid: 'changed-there', deleted: 0, values: ['98'] }),
       ]);
     });
 

@@ -35,17 +35,31 @@ interface LocalEntry {
 class LocalEntries {
   private readonly byRestId = new Map<number, LocalEntry>();
   private readonly byUuid = new Map<string, LocalEntry>();
+  /** Deleted on the phone, the deletion not yet pushed. */
+  private readonly pendingDeletions = new Map<string, LocalEntry>();
 
   static async read(tx: SqlExecutor, records: readonly DiaryEntry[]): Promise<LocalEntries> {
     const entries = new LocalEntries();
     const restIds = [...new Set(records.map((r) => r.restId).filter((id) => id > 0))];
     const uuids = [...new Set(records.map((r) => r.uuid))];
     const rows = [
-      ...(await selectBy(tx, 'restId', restIds)),
-      ...(await selectBy(tx, 'uuid', uuids)),
+      ...(await selectBy(tx, 'restId', restIds, LIVE)),
+      ...(await selectBy(tx, 'uuid', uuids, LIVE)),
     ].sort((a, b) => a.id - b.id);
     for (const row of rows) entries.add(row);
+    for (const row of await selectBy(tx, 'uuid', uuids, PENDING_DELETION)) {
+      entries.pendingDeletions.set(row.uuid, row);
+    }
     return entries;
+  }
+
+  /**
+   * Whether the record is the server's older copy of an entry the phone deleted and has not
+   * pushed yet: a pull runs before every push, so inserting it would bring the entry back.
+   */
+  deletedHere(record: DiaryEntry): boolean {
+    const deletion = this.pendingDeletions.get(record.uuid);
+    return deletion !== undefined && !(record.lastChange > deletion.lastChange);
   }
 
   /** The entry with the record's server id when it has one, else the one with its uuid. */
@@ -68,16 +82,20 @@ class LocalEntries {
   }
 }
 
+const LIVE = 'deleted = 0';
+const PENDING_DELETION = 'deleted = 1 AND synced = 0';
+
 async function selectBy(
   tx: SqlExecutor,
   column: 'restId' | 'uuid',
   keys: readonly SqlValue[],
+  state: typeof LIVE | typeof PENDING_DELETION,
 ): Promise<LocalEntry[]> {
   const found: LocalEntry[] = [];
   for (let at = 0; at < keys.length; at += KEYS_PER_LOOKUP) {
     const slice = keys.slice(at, at + KEYS_PER_LOOKUP);
     const rows = await tx.all(
-      `SELECT rowid AS id, lastChange, restId, uuid FROM DiaryEntry WHERE deleted = 0 AND ${column} IN (${slice.map(() => '?').join(', ')})`,
+      `SELECT rowid AS id, lastChange, restId, uuid FROM DiaryEntry WHERE ${state} AND ${column} IN (${slice.map(() => '?').join(', ')})`,
       slice,
     );
     for (const row of rows) {
@@ -104,6 +122,7 @@ async function applyRecord(
   now: number,
 ): Promise<void> {
   const found = local.find(record);
+  if (!found && local.deletedHere(record)) return;
   if (found) {
     if (!(record.lastChange > found.lastChange)) return;
     await deleteEntry(tx, found.id);
