@@ -8,6 +8,34 @@ export const START_PAGE_PATH = '/wp-content/rezovode/app_homescreen/start.php';
 export const WIZARD_PAGE_PATH = '/wp-content/rezovode/wizard_info.php';
 export const PROFILE_PAGE_PATH = '/wp-content/rezovode/profile/user_profile.php';
 
+/**
+ * The service's own site beyond the account pages: what the app opens in the browser (shop,
+ * news, knowledge, the lost password) or in a frame. The stand-in answers each with a titled
+ * placeholder of its own, by path.
+ */
+const SITE_PAGES: Record<string, string> = {
+  '/shop': 'Shop',
+  '/shop/': 'Shop',
+  '/news/': 'News',
+  '/reridoruz': 'Wissen',
+  '/wp-login.php': 'Passwort vergessen',
+  '/hilfe/': 'FAQ',
+  '/kontakt/': 'Kontakt',
+  '/gesundheits-tools-tests/': 'Gesundheitstests',
+  '/wp-content/rezovode/vovar_app/vovar_app.php': 'Mahlzeiten-Rechner',
+  '/wp-content/rezovode/profile/user_file.php': 'eAkte',
+  '/wp-content/rezovode/starcards/app_starcards.php': 'Erfolge',
+  '/wp-content/rezovode/app_connection/connect.php': 'Apps',
+  '/wp-content/rezovode/diary_print/diary_printPDF.php': 'PDF Export',
+  '/wp-content/rezovode/diary_print/diary_printXLS.php': 'Excel Export',
+  '/wp-content/rezovode/invitations/invitations.php': 'Betreuer aktivieren',
+};
+
+/** The title of the site's page at the path, or null for a path of no page of the site. */
+export function sitePageTitle(pagePath: string): string | null {
+  return Object.hasOwn(SITE_PAGES, pagePath) ? SITE_PAGES[pagePath] : null;
+}
+
 /** The cookie by which the account pages know a browser again, as the service's pages do. */
 export const SESSION_COOKIE = 'quendari_session';
 

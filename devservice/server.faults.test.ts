@@ -97,7 +97,7 @@ describe('the stand-in under bad requests', () => {
     ['an address that is no URL', 'GET http://[ HTTP/1.1\r\nHost: x\r\n\r\n'],
   ])('answers %s with 400 and goes on serving', async (_case, requestText) => {
     await expect(rawStatus(requestText)).resolves.toBe('HTTP/1.1 400 Bad Request');
-    expect((await fetch(`${service.url}/Tabs/Home`)).status).toBe(200);
+    expect((await fetch(`${service.url}/`)).status).toBe(200);
   });
 
   it.each(['PUT', 'DELETE', 'PATCH', 'OPTIONS', 'TRACE'])(
@@ -204,7 +204,7 @@ describe('the stand-in under a sign-in load', () => {
           return reply.code;
         }),
       );
-      const page = fetch(`${service.url}/Tabs/Home`).then(async (response) => {
+      const page = fetch(`${service.url}/`).then(async (response) => {
         await response.text();
         order.push('page');
       });

@@ -1,5 +1,7 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import { encryptBlock } from '../src/platform/rsa';
 import { SERVICE_START_MS, testDataDir } from '../src/testing/testService';
@@ -142,19 +144,57 @@ describe('the stand-in service', () => {
   );
 
   it(
-    'serves the web build with the two isolation headers, and its page for any other path',
+    'serves the app only at its own paths, compressed and cached as a host would, the site’s pages as placeholders, 404 elsewhere',
     async () => {
       const webRoot = path.join(dataDir, 'web');
-      mkdirSync(webRoot);
+      const hashed = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+      mkdirSync(path.join(webRoot, path.dirname(hashed)), { recursive: true });
       writeFileSync(path.join(webRoot, 'index.html'), '<title>Quendari</title>');
+      const script = 'console.log("Quendari");\n'.repeat(200);
+      writeFileSync(path.join(webRoot, hashed), script);
       const service = await startDevService({ port: 0, dataDir, webRoot });
+      const raw = (address: string) =>
+        new Promise<http.IncomingMessage & { body: Buffer }>((resolve, reject) => {
+          http
+            .get(
+              `${service.url}${address}`,
+              { headers: { 'Accept-Encoding': 'gzip' } },
+              (reply) => {
+                const chunks: Buffer[] = [];
+                reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+                reply.on('end', () =>
+                  resolve(Object.assign(reply, { body: Buffer.concat(chunks) })),
+                );
+              },
+            )
+            .on('error', reject);
+        });
       try {
-        const response = await fetch(`${service.url}/Tabs/Home`);
+        const response = await fetch(`${service.url}/`);
         expect(response.headers.get('cross-origin-opener-policy')).toBe('same-origin');
         expect(response.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
+        expect(response.headers.get('cache-control')).toBe('no-cache');
         await expect(response.text()).resolves.toBe('<title>Quendari</title>');
-        const outside = await fetch(`${service.url}/..%2F..%2F..%2Fetc%2Fpasswd`);
-        await expect(outside.text()).resolves.toBe('<title>Quendari</title>');
+
+        const file = await raw(`/${hashed}`);
+        expect(file.headers['content-encoding']).toBe('gzip');
+        expect(file.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+        expect(file.body.length).toBeLessThan(script.length / 4);
+        expect(gunzipSync(file.body).toString()).toBe(script);
+
+        // Links of the app to the service's site must never open a second copy of the app.
+        for (const [address, title] of [
+          ['/wp-login.php?action=lostpassword', 'Passwort vergessen'],
+          ['/news/', 'News'],
+          ['/shop/', 'Shop'],
+        ]) {
+          const site = await fetch(`${service.url}${address}`);
+          expect(site.status).toBe(200);
+          expect(await site.text()).toContain(`<title>${title}</title>`);
+        }
+        for (const address of ['/Tabs/Home', '/..%2F..%2F..%2Fetc%2Fpasswd', '/_expo/nothing.js']) {
+          expect((await fetch(`${service.url}${address}`)).status).toBe(404);
+        }
       } finally {
         await service.close();
       }

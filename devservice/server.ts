@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -9,15 +9,18 @@ import {
   BodyTooLarge,
   ISOLATION_HEADERS,
   readBody,
+  page,
   type RecordedRequest,
   recordOf,
   type RouteHandler,
+  sendHtml,
   sendJson,
 } from './http';
 import { DEFAULT_DATA_DIR, ensureKeyPair } from './keys';
-import { pages } from './pages';
+import { pages, sitePageTitle } from './pages';
 import { seedDemoAccounts } from './seed';
 import { writeSection } from './settingsState';
+import { staticFiles } from './staticFiles';
 import { ServiceStore } from './store';
 import { type Faults, FaultSwitch, writeFaults } from './faults';
 
@@ -56,19 +59,6 @@ export interface DevService {
   close(): Promise<void>;
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-};
-
 /** Room for the largest prescription page, far below what would strain the process. */
 export const MAX_BODY_BYTES = 8 * 1024 * 1024;
 
@@ -96,29 +86,30 @@ function requestUrl(req: http.IncomingMessage): URL | null {
   }
 }
 
-function serveStatic(webRoot: string, urlPath: string, res: http.ServerResponse): void {
+/** Answers a path that no route of the service takes: a site page, the app's files, or 404. */
+function serveOther(
+  files: ReturnType<typeof staticFiles> | null,
+  urlPath: string,
+  request: http.IncomingMessage,
+  response: http.ServerResponse,
+): void {
   const decoded = decodedPath(urlPath);
   if (decoded === null) {
-    sendBadRequest(res);
+    sendBadRequest(response);
     return;
   }
-  const root = path.resolve(webRoot);
-  const wanted = path.resolve(root, '.' + decoded);
-  const inside = wanted === root || wanted.startsWith(root + path.sep);
-  const file =
-    inside && existsSync(wanted) && statSync(wanted).isFile()
-      ? wanted
-      : path.join(root, 'index.html');
-  if (!existsSync(file)) {
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end('Nicht gefunden');
+  if (files?.(decoded, request, response)) return;
+  // The service's own site, which the app opens in the browser or in a frame: never the app.
+  const title = sitePageTitle(decoded);
+  if (title !== null) {
+    sendHtml(response, 200, page(title, 'Eine Seite der Website des Dienstes.'), {
+      ...ISOLATION_HEADERS,
+      'Cross-Origin-Resource-Policy': 'same-origin',
+    });
     return;
   }
-  res.writeHead(200, {
-    ...ISOLATION_HEADERS,
-    'Content-Type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
-  });
-  res.end(readFileSync(file));
+  response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+  response.end('Nicht gefunden');
 }
 
 function serialQueue(): Service['exclusive'] {
@@ -175,6 +166,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     ),
   };
 
+  const files = options.webRoot ? staticFiles(options.webRoot) : null;
   const server = http.createServer((req, res) => {
     const url = requestUrl(req);
     if (url === null) {
@@ -204,14 +196,22 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
             res.end(JSON.stringify({ code: 500, message: 'Interner Fehler' }));
           }
         });
-    } else if (options.webRoot) {
-      serveStatic(options.webRoot, url.pathname, res);
     } else {
-      res.writeHead(404).end();
+      serveOther(files, url.pathname, req, res);
     }
   });
 
-  await new Promise<void>((resolve) => server.listen(options.port ?? 8090, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8090, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  }).catch(async (error: unknown) => {
+    // A busy port: the caller tells the user; nothing stays open.
+    await store.close();
+    throw error;
+  });
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,

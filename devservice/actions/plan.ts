@@ -47,7 +47,8 @@ const CHANGEABLE: readonly (readonly [bodyKey: string, fieldKey: string])[] = [
 
 export const planActions: Record<string, Action> = {
   get_timetable: signedIn(async ({ header }, { store, faults }, account) => {
-    if (faults.refusesTimetable()) return { code: 500, message: 'Der Terminplan ist nicht verfügbar.' };
+    if (faults.refusesTimetable())
+      return { code: 500, message: 'Der Terminplan ist nicht verfügbar.' };
     const { date_start: start, date_end: end } = header;
     if (!isTimeText(start) || !isTimeText(end)) throw new BadRequest('no span of days');
     const rows = await store.all(

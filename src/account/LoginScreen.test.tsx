@@ -21,7 +21,8 @@ import { googleSignIn as fakeGoogle } from '../testing/fakeGoogleSignIn';
 import { DEMO } from '../testing/testService';
 import App from '../app/App';
 import { ROUTES } from '../app/routeTable';
-import { SERVER_UNREACHABLE } from './signIn';
+import { StoreInUseError } from '../platform/sqlite/SqlDriver';
+import { ENTRIES_TOO_LONG, SERVER_UNREACHABLE } from './signIn';
 
 jest.setTimeout(30_000);
 
@@ -83,6 +84,32 @@ describe('start-up on every focus', () => {
   });
 
   it.each([
+    [
+      'a store held by another window',
+      () => new StoreInUseError(),
+      'Quendari ist bereits in einem anderen Fenster geöffnet. Schließen Sie das andere Fenster, dann geht es hier von selbst weiter.',
+    ],
+    [
+      'a store that does not open',
+      () => new Error('disk I/O error'),
+      'Ihre Daten auf diesem Gerät konnten nicht geöffnet werden. Bitte versuchen Sie es erneut.',
+    ],
+  ])(
+    'tells of %s instead of offering "Los geht´s", and tries again',
+    async (_case, failure, text) => {
+      await secureStore.setItem('@user', JSON.stringify({ userName: 'erika', userKey: 'key-1' }));
+      const init = jest.spyOn(app.services.db, 'init').mockRejectedValueOnce(failure());
+      renderApp();
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Los geht´s' })).toBeNull();
+      init.mockRestore();
+      fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+      await tabsShown();
+      expect(globalUser.userName).toBe('erika');
+    },
+  );
+
+  it.each([
     ['an empty key', JSON.stringify({ userName: 'erika', userKey: '' })],
     ['no JSON', '{"userKey":"geheim-1","userName":'],
     ['no key at all', JSON.stringify({ userName: 'erika' })],
@@ -91,7 +118,15 @@ describe('start-up on every focus', () => {
     renderApp();
     expect(await screen.findByRole('button', { name: 'Los geht´s' })).toBeOnTheScreen();
     expect(globalUser.userName).toBe('');
-    expect(crashReporting.lines().some((line) => line.startsWith('start-up:'))).toBe(true);
+    expect(crashReporting.lines().some((line) => line.startsWith('start-up (account):'))).toBe(
+      true,
+    );
+    // Not in silence: the user learns that the stored sign-in was lost.
+    expect(
+      screen.getByText(
+        'Ihre Anmeldung konnte nicht gelesen werden. Bitte melden Sie sich erneut an.',
+      ),
+    ).toBeOnTheScreen();
     expect(crashReporting.lines().join('\n')).not.toContain('geheim-1');
   });
 
@@ -164,6 +199,24 @@ describe('password sign-in', () => {
     expect(globalUser.userName).toBe('');
   });
 
+  it('names over-long input that does not fit the request, and sends nothing', async () => {
+    renderApp();
+    await showForm();
+    const before = sentActions().length;
+    await signIn('ü'.repeat(400), 'x'.repeat(100));
+    expect(await screen.findByText(ENTRIES_TOO_LONG)).toBeOnTheScreen();
+    expect(sentActions()).toHaveLength(before);
+  });
+
+  it('signs in with Enter in the password field', async () => {
+    renderApp();
+    await showForm();
+    fireEvent.changeText(screen.getByTestId('login-username'), 'demo');
+    fireEvent.changeText(screen.getByTestId('login-password'), DEMO.password);
+    await act(async () => fireEvent(screen.getByTestId('login-password'), 'submitEditing'));
+    await tabsShown();
+  });
+
   it('empties the phone before it stores the new account, then enters the tabs for good', async () => {
     await seedPhone(app.folder);
     const seen: { rows: number; sync: string | null; pass: string | null; user: string | null }[] =
@@ -208,10 +261,9 @@ describe('sign-in pages', () => {
     const field = () => screen.getByTestId('login-password');
     fireEvent.changeText(field(), 'geheim');
     expect(field()).toHaveProp('secureTextEntry', true);
-    const eye = screen.getByRole('imagebutton', { name: 'Passwort anzeigen' });
-    fireEvent.press(eye);
+    fireEvent.press(screen.getByRole('button', { name: 'Passwort anzeigen' }));
     expect(field()).toHaveProp('secureTextEntry', false);
-    fireEvent.press(eye);
+    fireEvent.press(screen.getByRole('button', { name: 'Passwort verbergen' }));
     expect(field()).toHaveProp('secureTextEntry', true);
   });
 

@@ -22,7 +22,16 @@ import { ZuvoButton } from '../ui/ZuvoButton';
 import type { RouteParams, ScreenProps } from '../ui/routes';
 import { ZuvoTextInput } from '../ui/ZuvoTextInput';
 import { StackHeaderBackIcon } from '../ui/HeaderIcons';
-import { passwordSignIn, type SignInContext, signInWithGoogle, startUp } from './signIn';
+import {
+  passwordSignIn,
+  SERVER_UNREACHABLE,
+  type SignInContext,
+  signInWithGoogle,
+  START_UP_MESSAGES,
+  startUp,
+  type StartUpFailure,
+  whenStoreFree,
+} from './signIn';
 
 const PASSWORD_LOST_URL = `${config.serviceHost}${config.pages.passwordLost}`;
 
@@ -31,6 +40,9 @@ type LoginParams = RouteParams<'db' | 'rest' | 'ble' | 'emitter'>;
 type Step = 0 | 1 | 2;
 
 const SLOGAN = 'Ganz sicher, einfach rund!';
+
+/** Room the password's text leaves for the eye button that lies over the field's end. */
+const EYE_INSET = 36;
 
 /** Google sign-in is offered on Android only, where the build carries it. */
 const offersGoogle = () => Platform.OS === 'android' && googleSignIn.available;
@@ -45,19 +57,33 @@ export function LoginScreen({ navigation, route }: ScreenProps<LoginParams>) {
   // Masked at first; the eye button shows the password.
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [step, setStep] = useState<Step>(0);
+  // A store that did not open holds the splash with its message and a retry.
+  const [storeFailure, setStoreFailure] = useState<StartUpFailure | null>(null);
 
   const context = useMemo<SignInContext>(() => ({ ...params, navigation }), [params, navigation]);
 
   // One start-up at a time: focus can come again while one still runs.
   const startingUp = useRef(false);
+  // A start-up that ends after the screen has gone shows nothing.
+  const mounted = useRef(true);
   const stopListening = useRef<() => void>(() => undefined);
   const getLoginData = useCallback(async () => {
     if (startingUp.current) return;
     startingUp.current = true;
     try {
       stopListening.current();
-      const { entered, stop } = await startUp(context);
+      const { entered, stop, failure } = await startUp(context);
+      if (!mounted.current) {
+        stop();
+        return;
+      }
       stopListening.current = stop;
+      if (failure === 'store' || failure === 'storeInUse') {
+        setStoreFailure(failure);
+        return;
+      }
+      setStoreFailure(null);
+      if (failure !== null) showWarning(START_UP_MESSAGES[failure]);
       // Entering replaced the screen; the splash stays as it is.
       if (!entered) setLoading(false);
     } finally {
@@ -65,10 +91,24 @@ export function LoginScreen({ navigation, route }: ScreenProps<LoginParams>) {
     }
   }, [context]);
 
+  // Another window held the store: this one goes on by itself once that window has closed.
+  useEffect(() => {
+    if (storeFailure !== 'storeInUse') return;
+    let current = true;
+    void whenStoreFree().then(() => {
+      if (current) void getLoginData();
+    });
+    return () => {
+      current = false;
+    };
+  }, [storeFailure, getLoginData]);
+
   useEffect(() => {
     if (offersGoogle()) googleSignIn.configure(config.googleWebClientId, GOOGLE_SCOPES);
+    mounted.current = true;
     const unsubscribe = navigation.addListener('focus', () => void getLoginData());
     return () => {
+      mounted.current = false;
       unsubscribe();
       stopListening.current();
     };
@@ -90,12 +130,20 @@ export function LoginScreen({ navigation, route }: ScreenProps<LoginParams>) {
     });
   };
 
+  // Enter in the field under the busy overlay must not start a second sign-in.
+  const signingIn = useRef(false);
   const onLoginPress = async () => {
+    if (signingIn.current) return;
+    signingIn.current = true;
     setWaiting(true);
     try {
       const warning = await passwordSignIn(username, password, context);
       if (warning !== null) showWarning(warning);
+    } catch (error) {
+      crashReporting.recordError(error, 'password sign-in');
+      showWarning(SERVER_UNREACHABLE);
     } finally {
+      signingIn.current = false;
       setWaiting(false);
     }
   };
@@ -117,7 +165,20 @@ export function LoginScreen({ navigation, route }: ScreenProps<LoginParams>) {
         <TopBand />
         <View style={styles.picture}>
           <Text style={[Styles.fontBigger, styles.slogan]}>{SLOGAN}</Text>
-          {isLoading ? (
+          {storeFailure !== null ? (
+            <View style={styles.failure} testID="login-start-failure">
+              <Text style={[Styles.fontNormalLight, styles.failureText]} accessibilityRole="alert">
+                {START_UP_MESSAGES[storeFailure]}
+              </Text>
+              <ZuvoButton
+                big
+                buttonText="Erneut versuchen"
+                color={Colors.lightFontColor}
+                textColor={Colors.blue5}
+                onPress={() => void getLoginData()}
+              />
+            </View>
+          ) : isLoading ? (
             <ActivityIndicator size="large" color="#FFFFFF" testID="login-spinner" />
           ) : (
             <ZuvoButton
@@ -179,12 +240,14 @@ export function LoginScreen({ navigation, route }: ScreenProps<LoginParams>) {
             secureTextEntry={!passwordVisible}
             value={password}
             onChangeText={setPassword}
+            returnKeyType="go"
+            onSubmitEditing={() => void onLoginPress()}
+            endInset={EYE_INSET}
           />
           <Pressable
             testID="login-eye"
-            accessibilityRole="imagebutton"
-            accessibilityLabel="Passwort anzeigen"
-            accessibilityState={{ checked: passwordVisible }}
+            accessibilityRole="button"
+            accessibilityLabel={passwordVisible ? 'Passwort verbergen' : 'Passwort anzeigen'}
             onPress={() => setPasswordVisible((visible) => !visible)}
             style={styles.eyeButton}
           >
@@ -317,4 +380,6 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '-30deg' }],
   },
   link: { marginVertical: 10, textDecorationLine: 'underline' },
+  failure: { alignItems: 'center', paddingHorizontal: 20 },
+  failureText: { textAlign: 'center', marginBottom: 10 },
 });

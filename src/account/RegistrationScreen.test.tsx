@@ -9,7 +9,8 @@ import { unusedOrigin } from '../testing/testService';
 import { ZuvoPicker } from '../ui/ZuvoPicker';
 import App from '../app/App';
 import { LoginScreen } from './LoginScreen';
-import { ENTRIES_TOO_LONG, NO_CONNECTION } from './RegistrationScreen';
+import { NO_CONNECTION } from './RegistrationScreen';
+import { ENTRIES_TOO_LONG } from './signIn';
 
 jest.setTimeout(30_000);
 
@@ -83,8 +84,10 @@ describe('page 1', () => {
     const field = () => screen.getByTestId('registration-password');
     fireEvent.changeText(field(), 'Geheim12');
     expect(field()).toHaveProp('secureTextEntry', true);
-    press('Passwort unsichtbar machen');
+    press('Passwort anzeigen');
     expect(field()).toHaveProp('secureTextEntry', false);
+    press('Passwort unsichtbar machen');
+    expect(field()).toHaveProp('secureTextEntry', true);
   });
 
   it('refuses a 70-character password by name and limit, keeps it whole, sends nothing', async () => {

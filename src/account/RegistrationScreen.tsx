@@ -15,14 +15,12 @@ import type { RouteParams, ScreenProps } from '../ui/routes';
 import { ZuvoButton } from '../ui/ZuvoButton';
 import { ZuvoPicker } from '../ui/ZuvoPicker';
 import { ZuvoTextInput } from '../ui/ZuvoTextInput';
+import { ENTRIES_TOO_LONG } from './signIn';
 import { checkRegister1, checkRegister2, errorLines, WEAK_PASSWORD } from './registrationChecks';
 
 export const NO_CONNECTION =
   'Aktuell ist keine Mobil- / W-LAN-Internetverbindung verfügbar oder der Server nicht ' +
   'erreichbar.\n\nBitte versuchen Sie es zu einem späteren Zeitpunkt noch einmal';
-
-export const ENTRIES_TOO_LONG =
-  'Ihre Eingaben sind zu lang. Bitte kürzen Sie Benutzername, Passwort, E-Mail-Adresse oder Namen.';
 
 const WEAK_PASSWORD_TEXT =
   'Bitte bestätigen Sie die Verwendung eines schwachen Passwortes. Tipp: Das Passwort sollte ' +
@@ -34,6 +32,9 @@ const ACTIVATION_TEXT =
   'einloggen. Checken Sie bei Nichterhalt der Mail Ihren Spam-Ordner!';
 
 const SALUTATIONS = ['Frau', 'Herr', 'divers'];
+
+/** Room the password's text leaves for the eye button that lies over the field's end. */
+const EYE_INSET = 40;
 
 /** The route's service, and what the sign-in screen adds when it opens the registration. */
 type RegistrationParams = RouteParams<'rest'> & {
@@ -173,7 +174,10 @@ export function RegistrationScreen({ navigation, route }: ScreenProps<Registrati
 
   return (
     <View style={Styles.screens} testID="registration-screen">
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.page, step === 2 && styles.pageAboveButton]}
+        keyboardShouldPersistTaps="handled"
+      >
         {step === 1 ? (
           <>
             <ZuvoTextInput
@@ -191,11 +195,14 @@ export function RegistrationScreen({ navigation, route }: ScreenProps<Registrati
                 secureTextEntry={passwordHidden}
                 value={pass}
                 onChangeText={setPass}
+                endInset={EYE_INSET}
               />
               <Pressable
                 testID="registration-eye"
                 accessibilityRole="button"
-                accessibilityLabel="Passwort unsichtbar machen"
+                accessibilityLabel={
+                  passwordHidden ? 'Passwort anzeigen' : 'Passwort unsichtbar machen'
+                }
                 onPress={() => setPasswordHidden((hidden) => !hidden)}
                 style={styles.eyeButton}
               >
@@ -209,11 +216,13 @@ export function RegistrationScreen({ navigation, route }: ScreenProps<Registrati
               autoCapitalize="none"
               value={mail}
               onChangeText={setMail}
+              returnKeyType="next"
+              onSubmitEditing={next}
             />
             <ZuvoButton
               buttonText="Weiter"
               accessibilityLabel="Weiter"
-              accessibilityHint="Geht einene Schritt weiter."
+              accessibilityHint="Geht einen Schritt weiter."
               onPress={next}
             />
           </>
@@ -242,6 +251,8 @@ export function RegistrationScreen({ navigation, route }: ScreenProps<Registrati
                   placeholder="Nachname"
                   value={lastName}
                   onChangeText={setLastName}
+                  returnKeyType="go"
+                  onSubmitEditing={onRegisterPress}
                 />
               </>
             )}
@@ -258,15 +269,20 @@ export function RegistrationScreen({ navigation, route }: ScreenProps<Registrati
               checked={cbPrivacyValue}
               onToggle={() => setPrivacy((checked) => !checked)}
             />
-            <ZuvoButton
-              buttonText="Registrieren"
-              accessibilityLabel="Registrieren"
-              accessibilityHint="Schließt den Vorgang ab."
-              onPress={onRegisterPress}
-            />
           </>
         )}
       </ScrollView>
+      {step === 2 && (
+        // At the screen's foot: a warning in the middle of the screen never hides it.
+        <View style={Styles.bottomButtonHolder}>
+          <ZuvoButton
+            buttonText="Registrieren"
+            accessibilityLabel="Registrieren"
+            accessibilityHint="Schließt den Vorgang ab."
+            onPress={onRegisterPress}
+          />
+        </View>
+      )}
       {isLoading && <WaitView />}
     </View>
   );
@@ -293,6 +309,8 @@ function ConsentLine(props: { text: string; checked: boolean; onToggle: () => vo
 
 const styles = StyleSheet.create({
   page: { alignItems: 'center', paddingVertical: 20 },
+  // Room below the content for the button bar at the foot.
+  pageAboveButton: { paddingBottom: 100 },
   heading: { alignSelf: 'stretch', marginHorizontal: 20, marginTop: 10, marginBottom: 5 },
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
   eyeButton: {

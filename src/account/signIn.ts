@@ -5,7 +5,10 @@ import { type SignedInRecord, setGlobalUser, User } from '../model';
 import { crashReporting } from '../platform/crashReporting';
 import { googleSignIn as platformGoogleSignIn, type GoogleSignIn } from '../platform/googleSignIn';
 import { secureStore } from '../platform/secureStore';
+import { StoreInUseError } from '../platform/sqlite/SqlDriver';
+import { storeLock } from '../platform/storeLock';
 import type { RESTEngine } from '../server/RESTEngine';
+import { TextTooLongForBlockError } from '../platform/rsa';
 import { readReply } from '../server/wire';
 import type { Db } from '../store/Db';
 import { emptyAccountStorage } from './accountStorage';
@@ -13,6 +16,9 @@ import type { EventBus } from '../events/EventBus';
 import { resetStack } from '../ui/NavigationUtils';
 import { takeOverPreviousVersion } from './takeOver';
 import { closeTakeOver } from './takeOverMarker';
+
+export const ENTRIES_TOO_LONG =
+  'Ihre Eingaben sind zu lang. Bitte kürzen Sie Benutzername, Passwort, E-Mail-Adresse oder Namen.';
 
 export const SERVER_UNREACHABLE =
   'Login-Server nicht erreichbar. Bitte überprüfen Sie Ihre Internetverbindung.';
@@ -69,52 +75,102 @@ function storedAccount(stored: string): SignedInRecord {
   return record as SignedInRecord;
 }
 
+/** Why a start-up did not reach the end of its steps; each is told to the user. */
+export type StartUpFailure =
+  /** Another window of the app holds the store (in a browser). */
+  | 'storeInUse'
+  /** The store could not be opened or prepared. */
+  | 'store'
+  /** The stored account could not be read; signing in again writes it anew. */
+  | 'account'
+  /** The previous app version's data could not be taken over. */
+  | 'takeOver';
+
 export interface StartUpResult {
   /** The app was entered; the screen has been replaced. */
   entered: boolean;
   /** Stops listening for the previous version's report of its user. */
   stop: () => void;
+  failure: StartUpFailure | null;
+}
+
+/** What the sign-in screen shows for a failed start-up. */
+export const START_UP_MESSAGES: Record<StartUpFailure, string> = {
+  storeInUse:
+    'Quendari ist bereits in einem anderen Fenster geöffnet. Schließen Sie das andere Fenster, ' +
+    'dann geht es hier von selbst weiter.',
+  store:
+    'Ihre Daten auf diesem Gerät konnten nicht geöffnet werden. Bitte versuchen Sie es erneut.',
+  account: 'Ihre Anmeldung konnte nicht gelesen werden. Bitte melden Sie sich erneut an.',
+  takeOver: 'Die Daten der vorigen App-Version konnten nicht übernommen werden.',
+};
+
+/** Completes once the store is free for this window (at once where no other window can hold it). */
+export const whenStoreFree = (): Promise<void> => storeLock.whenFree();
+
+/** Runs one group of start-up steps; a failure is reported and named. */
+async function step<T>(
+  failure: StartUpFailure,
+  work: () => Promise<T>,
+): Promise<{ value: T } | { failure: StartUpFailure }> {
+  try {
+    return { value: await work() };
+  } catch (error) {
+    crashReporting.recordError(error, `start-up (${failure})`);
+    return { failure: error instanceof StoreInUseError ? 'storeInUse' : failure };
+  }
 }
 
 /** The start-up on every focus of the sign-in screen. */
 export async function startUp(context: SignInContext): Promise<StartUpResult> {
   const { db } = context;
   let entered = false;
-  let stop: () => void = () => undefined;
   const enter = async (record: SignedInRecord) => {
     entered = true;
     await enterApp(record, context);
   };
-  try {
+  const result = (failure: StartUpFailure | null, stop: () => void = () => undefined) => ({
+    entered,
+    stop,
+    failure,
+  });
+  const opened = await step('store', async () => {
     await db.init();
     await db.createTables();
     await db.checkDbUpgrade();
-    const stored = await secureStore.getItem('@user');
-    if (stored !== null) {
-      await enter(storedAccount(stored));
-    } else {
-      stop = await takeOverPreviousVersion(db, enter);
-    }
-  } catch (error) {
-    crashReporting.recordError(error, 'start-up');
+  });
+  if ('failure' in opened) return result(opened.failure);
+  const stored = await step('account', async () => {
+    const text = await secureStore.getItem('@user');
+    return text === null ? null : storedAccount(text);
+  });
+  if ('failure' in stored) return result(stored.failure);
+  const account = stored.value;
+  if (account !== null) {
+    const entering = await step('account', () => enter(account));
+    return result('failure' in entering ? entering.failure : null);
   }
-  return { entered, stop };
+  const takenOver = await step('takeOver', () => takeOverPreviousVersion(db, enter));
+  return 'failure' in takenOver ? result(takenOver.failure) : result(null, takenOver.value);
 }
 
 type LoginResult = Awaited<ReturnType<RESTEngine['login']>>;
 
-/** The password sign-in request with trimmed fields; nothing when the request itself failed. */
+/**
+ * The password sign-in request with trimmed fields; nothing when the request itself failed,
+ * "tooLong" when the fields do not fit into the request's one encrypted block (nothing is sent).
+ */
 async function login(
   rest: RESTEngine,
   userName: string,
   password: string,
-): Promise<LoginResult | undefined> {
+): Promise<LoginResult | 'tooLong' | undefined> {
   try {
     return await rest.login(userName.trim(), password.trim());
   } catch (error) {
     crashReporting.log('login error');
     crashReporting.recordError(error, 'login');
-    return undefined;
+    return error instanceof TextTooLongForBlockError ? 'tooLong' : undefined;
   }
 }
 
@@ -145,6 +201,7 @@ export async function passwordSignIn(
   if (password === '') return 'Bitte Passwort eingeben';
 
   const result = await login(context.rest, userName, password);
+  if (result === 'tooLong') return ENTRIES_TOO_LONG;
   const signedIn = typeof result === 'object' && 'userKey' in result ? result : null;
   if (signedIn && signedIn.userKey !== '') {
     try {

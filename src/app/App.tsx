@@ -31,7 +31,11 @@ const PAIRING_TEXT =
 function ThemedNavigation() {
   const scheme = useColorScheme();
   return (
-    <NavigationContainer theme={scheme === 'dark' ? DarkTheme : DefaultTheme}>
+    <NavigationContainer
+      theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
+      // The browser's tab carries the app's name, not the English names of routes.
+      documentTitle={{ formatter: () => AppName.displayName }}
+    >
       <MyNavigationComponent />
     </NavigationContainer>
   );

@@ -50,7 +50,11 @@ describe('start page', () => {
     await screen.findByText(/Angemeldet als demo/);
     expect(screen.queryByTestId('home-wizard')).toBeNull();
     expect(loadsOf(WIZARD)).toEqual([]);
-    const [load] = loadsOf(START);
+    await waitFor(() => expect(pendingPageLoads()).toBe(0));
+    // One token and one post: the tab's first focus comes with the mount and adds none.
+    expect(tokenRequests()).toBe(1);
+    const [load, ...again] = loadsOf(START);
+    expect(again).toEqual([]);
     expect(load).toMatchObject({ method: 'POST', status: 200 });
     expect(load.body).toMatch(new RegExp(`^user_key=${DEMO.userKey}&token=[0-9a-f]{32}$`));
   });

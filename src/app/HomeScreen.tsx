@@ -87,12 +87,29 @@ export function HomeScreen({ navigation, route }: ScreenProps<HomeParams>) {
 
   useEffect(() => {
     onMount();
-    const unsubscribe = navigation.addListener('focus', () => onFocus());
+    // The mount loads the first page; the tab's first focus comes with it and would post the
+    // page a second time (aborting the first). Only a return to the tab loads it afresh.
+    let left = false;
+    const unsubscribeBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const unsubscribeFocus = navigation.addListener('focus', () => {
+      if (left) onFocus();
+    });
     notifications
       .createChannel(REMINDER_CHANNEL.id, REMINDER_CHANNEL.name, REMINDER_CHANNEL.description)
       .catch((error: unknown) => crashReporting.recordError(error, 'reminder channel'));
-    return unsubscribe;
+    return () => {
+      unsubscribeBlur();
+      unsubscribeFocus();
+    };
   }, [navigation]);
+
+  // A page that cannot be loaded shows the offline page, as a missing token does.
+  const onPageError = () => {
+    crashReporting.log('home page not loaded');
+    setConnected(false);
+  };
 
   const closeWizard = () => {
     setShowWizard(false);
@@ -121,6 +138,8 @@ export function HomeScreen({ navigation, route }: ScreenProps<HomeParams>) {
           testID="home-wizard-page"
           source={pageSource(servicePageAddress(config.pages.wizard), postBodyWizard)}
           injectedJavaScript={pageScript}
+          title="Einrichtungsassistent"
+          onError={onPageError}
         />
         <Pressable
           accessibilityRole="button"
@@ -139,6 +158,8 @@ export function HomeScreen({ navigation, route }: ScreenProps<HomeParams>) {
         testID="home-start-page"
         source={pageSource(servicePageAddress(config.pages.startPage), postBody)}
         injectedJavaScript={pageScript}
+        title="Startseite"
+        onError={onPageError}
         onShouldStartLoadWithRequest={onStartPageNavigation}
       />
     </View>

@@ -81,7 +81,11 @@ export function MyNavigationComponent() {
   return (
     <Drawer.Navigator
       // An edge swipe would compete with the swipe between the top tabs; the menu button opens it.
-      screenOptions={{ headerShown: false, swipeEnabled: false }}
+      screenOptions={{
+        headerShown: false,
+        swipeEnabled: false,
+        overlayAccessibilityLabel: 'Menü schließen',
+      }}
       drawerContent={(props: DrawerContentComponentProps) => (
         <SideMenu navigation={props.navigation} emitter={emitter} />
       )}

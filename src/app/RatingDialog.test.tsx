@@ -37,20 +37,19 @@ const dialogShown = () => screen.queryByTestId('rating-dialog') !== null;
 const press = (name: string) =>
   act(async () => fireEvent.press(screen.getByRole('button', { name })));
 const stars = (dialog: ReturnType<typeof within>) =>
-  dialog.getAllByRole('button', { name: 'Stern' });
+  dialog.getAllByRole('radio', { name: /^Stern \d von 5$/ });
+const chosen = (dialog: ReturnType<typeof within>) =>
+  stars(dialog).map((star) => star.props.accessibilityState.checked);
 
 describe('rating', () => {
   it('"OK" at once rates five stars, offers the store and posts the rating, then "later"', async () => {
     const posts = jest.spyOn(app.services.rest, 'postFeedback');
     await renderSignedInApp(app);
     const dialog = await open(true);
-    expect(stars(dialog).map((star) => star.props.accessibilityState.selected)).toEqual([
-      true,
-      true,
-      true,
-      true,
-      true,
-    ]);
+    expect(stars(dialog).map((star) => star.props.accessibilityLabel)).toEqual(
+      [1, 2, 3, 4, 5].map((n) => `Stern ${n} von 5`),
+    );
+    expect(chosen(dialog)).toEqual([false, false, false, false, true]);
     await press('OK');
     expect(dialogShown()).toBe(false);
     expect(await keyValueStore.getItem('@rating')).toBe('5');
@@ -75,13 +74,7 @@ describe('rating', () => {
     await renderSignedInApp(app);
     const dialog = await open(true);
     fireEvent.press(stars(dialog)[1]);
-    expect(stars(dialog).map((star) => star.props.accessibilityState.selected)).toEqual([
-      true,
-      true,
-      false,
-      false,
-      false,
-    ]);
+    expect(chosen(dialog)).toEqual([false, true, false, false, false]);
     expect(stars(dialog)[1]).toHaveProp(
       'accessibilityHint',
       'Auswählen für eine Bewertung mit zwei Sternen.',

@@ -100,6 +100,7 @@ export function RatingDialog({ emitter, rest }: { emitter: EventBus; rest: RESTE
           <Text style={[Styles.fontBig, styles.question]}>Gefällt Ihnen Quendari?</Text>
           <View
             style={styles.stars}
+            accessibilityRole="radiogroup"
             accessibilityLabel="Sternebewertung"
             accessibilityHint="Auswählen aus 1 bis 5 Sterne Bewertung."
           >
@@ -108,10 +109,11 @@ export function RatingDialog({ emitter, rest }: { emitter: EventBus; rest: RESTE
               return (
                 <Pressable
                   key={hint}
-                  accessibilityRole="button"
-                  accessibilityLabel="Stern"
+                  // Which star, and whether it is the rating chosen.
+                  accessibilityRole="radio"
+                  accessibilityLabel={`Stern ${at + 1} von ${STAR_HINTS.length}`}
                   accessibilityHint={hint}
-                  accessibilityState={{ selected: filled }}
+                  accessibilityState={{ checked: at + 1 === rating }}
                   onPress={() => setRating(at + 1)}
                   style={styles.star}
                 >

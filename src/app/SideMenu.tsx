@@ -1,6 +1,6 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { Fragment } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type DrawerContentComponentProps, useDrawerStatus } from '@react-navigation/drawer';
+import { Fragment, useEffect, useRef } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
 import { globalUser } from '../model';
@@ -114,8 +114,18 @@ const GROUPS: readonly Group[] = [
 export function SideMenu(props: { navigation: DrawerNavigation; emitter: EventBus }) {
   const { navigation, emitter } = props;
   const { userName } = globalUser;
+  // The closed drawer stays drawn beside the screen: nothing in it may take focus or be read.
+  const closed = useDrawerStatus() === 'closed';
+  const root = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = root.current as unknown as HTMLElement | null;
+    if (node) node.inert = closed;
+  }, [closed]);
 
+  // Every entry closes the menu: the page it opens, or the browser, comes next.
   const run = (action: Action) => {
+    navigation.closeDrawer();
     if ('route' in action) {
       navigation.navigate(STACK_SCREEN, { screen: action.route });
     } else if ('browser' in action) {
@@ -128,7 +138,7 @@ export function SideMenu(props: { navigation: DrawerNavigation; emitter: EventBu
   };
 
   return (
-    <View style={Styles.screens} testID="side-menu">
+    <View ref={root} style={Styles.screens} testID="side-menu" aria-hidden={closed}>
       <View style={styles.header} accessible accessibilityLabel="Begrüßung">
         <View style={styles.headerPicture} />
         <View style={styles.greeting}>
@@ -152,6 +162,7 @@ export function SideMenu(props: { navigation: DrawerNavigation; emitter: EventBu
                 accessibilityRole="button"
                 accessibilityLabel={entry.label}
                 accessibilityHint={entry.hint}
+                focusable={!closed}
                 onPress={() => run(entry.action)}
                 style={[styles.entry, entry.gapAfter && styles.gapAfter]}
               >
@@ -166,6 +177,7 @@ export function SideMenu(props: { navigation: DrawerNavigation; emitter: EventBu
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Benutzerkonto verbinden"
+          focusable={!closed}
           onPress={() => NavigationUtils.goToLogin(navigation)}
           style={[Styles.buttonGreen, styles.connect]}
         >
@@ -177,7 +189,8 @@ export function SideMenu(props: { navigation: DrawerNavigation; emitter: EventBu
 }
 
 const styles = StyleSheet.create({
-  header: { width: 280, height: 90 },
+  // The picture fills the menu's width, whatever width the drawer has.
+  header: { alignSelf: 'stretch', height: 90 },
   headerPicture: { ...StyleSheet.absoluteFill, backgroundColor: Colors.stackHeaderColor },
   greeting: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   userIcon: {

@@ -39,6 +39,8 @@ export function WebView(props: WebViewProps) {
       onShouldStartLoadWithRequest={onShouldStart}
       onLoadStart={(event) => props.onLoadStart?.(event.nativeEvent.url)}
       onLoadEnd={(event) => props.onLoadEnd?.(event.nativeEvent.url)}
+      onError={(event) => props.onError?.(event.nativeEvent.url)}
+      accessibilityLabel={props.title}
       onFileDownload={(event) => props.onFileDownload?.(event.nativeEvent.downloadUrl)}
     />
   );

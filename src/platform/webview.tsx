@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useId, useRef } from 'react';
+import { useEffect, useEffectEvent, useId, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { parseFormBody, type WebViewProps } from './webviewTypes';
@@ -11,6 +11,14 @@ function documentOf(frame: HTMLIFrameElement | null): Document | null {
     return frame?.contentDocument ?? null;
   } catch {
     return null;
+  }
+}
+
+function sameOrigin(url: string): boolean {
+  try {
+    return new URL(url, globalThis.location.href).origin === globalThis.location.origin;
+  } catch {
+    return false;
   }
 }
 
@@ -48,6 +56,7 @@ export function WebView(props: WebViewProps) {
     latest.current = props;
   });
   const shownUrl = useRef(props.source.uri);
+  const [pageTitle, setPageTitle] = useState('');
   const { uri, formBody } = props.source;
 
   const loadStarts = useEffectEvent((url: string) => props.onLoadStart?.(url));
@@ -88,7 +97,16 @@ export function WebView(props: WebViewProps) {
     // The empty document a new frame starts with is no page of ours.
     if (url === 'about:blank') return;
     shownUrl.current = url;
-    if (page) watch(page);
+    // A page of the app's own origin that cannot be read is the browser's error page: the
+    // load failed. A page of another origin cannot be told from one.
+    if (!page && sameOrigin(url)) {
+      props.onError?.(url);
+      return;
+    }
+    if (page) {
+      watch(page);
+      setPageTitle(page.title);
+    }
     props.onLoadEnd?.(url);
   };
 
@@ -97,7 +115,7 @@ export function WebView(props: WebViewProps) {
       <iframe
         ref={frame}
         name={frameName}
-        title={frameName}
+        title={pageTitle || props.title || 'Seite'}
         onLoad={onLoad}
         style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
       />

@@ -23,6 +23,10 @@ export interface WebViewProps {
   onLoadStart?: (url: string) => void;
   /** A page load ended (loaded or failed), with its address. */
   onLoadEnd?: (url: string) => void;
+  /** A page could not be loaded at all (no connection, no answer), with its address. */
+  onError?: (url: string) => void;
+  /** What a screen reader calls the view until its page names itself. */
+  title?: string;
   /** The phone reports a response that is a file download (iOS only). */
   onFileDownload?: (downloadUrl: string) => void;
   /** A script run in each page once it has loaded (on the phone only). */

@@ -184,7 +184,17 @@ export class Db {
   deleteAllData(): Promise<void> {
     this._valueRangeCache.clear();
     return this.rangeTransaction(async (tx) => {
-      for (const table of ALL_TABLES) await tx.run(`DELETE FROM ${table}`);
+      // Only tables that hold rows: in the browser's file every deletion writes and zeroes
+      // pages, which made the sign-in into an empty store wait for fifteen writes.
+      const filled = await tx.all(
+        ALL_TABLES.map(
+          (table) => `SELECT '${table}' AS name WHERE EXISTS (SELECT 1 FROM ${table})`,
+        ).join(' UNION ALL '),
+      );
+      const names = new Set(filled.map((row) => row.name));
+      for (const table of ALL_TABLES.filter((name) => names.has(name))) {
+        await tx.run(`DELETE FROM ${table}`);
+      }
     });
   }
 

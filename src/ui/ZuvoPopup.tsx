@@ -69,8 +69,8 @@ export class ZuvoPopup extends Component<object, PopupState> {
           >
             <Text style={styles.closeText}>x</Text>
           </Pressable>
-          <View style={Styles.popupTitleView}>
-            <Text style={Styles.fontBig}>{title}</Text>
+          <View style={[Styles.popupTitleView, styles.titleView]}>
+            <Text style={[Styles.fontBig, styles.title]}>{title}</Text>
           </View>
           <Text style={[Styles.fontNormal, styles.content]}>{content}</Text>
           <View style={styles.buttons}>
@@ -119,6 +119,9 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   closeText: { fontSize: 18, lineHeight: 20, color: Colors.blue5 },
+  // The title keeps clear of the close mark and of its line, and wraps within the box.
+  titleView: { paddingTop: 12, paddingBottom: 8, paddingHorizontal: 32 },
+  title: { textAlign: 'center', flexShrink: 1 },
   content: { textAlign: 'center', marginHorizontal: 20, marginVertical: 10 },
   buttons: { alignItems: 'center' },
   // A lone positive button stands one button's height lower.

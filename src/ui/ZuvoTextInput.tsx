@@ -23,6 +23,11 @@ export interface ZuvoTextInputProps {
   autoCapitalize?: TextInputProps['autoCapitalize'];
   secureTextEntry?: boolean;
   onFocus?: TextInputProps['onFocus'];
+  /** The Enter key of a keyboard, or the keyboard's own submit key. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: TextInputProps['returnKeyType'];
+  /** Room kept free at the field's right end, for a control that lies over it. */
+  endInset?: number;
   /** Wins over `widthSmall`. */
   width?: number;
   widthSmall?: boolean;
@@ -67,11 +72,14 @@ export function ZuvoTextInput(props: ZuvoTextInputProps) {
         autoCapitalize={props.autoCapitalize}
         secureTextEntry={secure}
         onFocus={props.onFocus}
+        onSubmitEditing={props.onSubmitEditing ? () => props.onSubmitEditing?.() : undefined}
+        returnKeyType={props.returnKeyType}
         accessibilityLabel={props.accessibilityLabel}
         style={[
           styles.field,
           props.widthFlex ? styles.flexField : { width: (frameWidth ?? 0) - 10 },
           editable ? styles.editableField : styles.readOnlyField,
+          props.endInset !== undefined && { paddingRight: props.endInset },
         ]}
       />
     </View>

@@ -58,3 +58,11 @@ export interface SqlDriver {
   /** Whether the file `name` exists at the location. */
   exists(name: string, location: SqlLocation): boolean;
 }
+
+/** Another window of the app holds the database file (in a browser, one window at a time can). */
+export class StoreInUseError extends Error {
+  name = 'StoreInUseError';
+  constructor() {
+    super('The database file is held by another window of the app');
+  }
+}

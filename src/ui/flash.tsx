@@ -1,3 +1,4 @@
+import { StyleSheet, Text, View } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 
 import { Colors } from './Colors';
@@ -15,25 +16,26 @@ export function showWarning(messages: string | readonly string[], duration = WAR
     message: '',
     description: lines.length === 1 ? lines[0] : lines.map((line) => `- ${line}`).join('\n'),
     type: 'warning',
-    icon: { icon: 'warning', position: 'right', props: {} },
+    // The icon stands in the title's corner: an icon beside the text would put text and icon
+    // in a row that the text overflows instead of wrapping.
+    renderBeforeContent: () => <CornerIcon mark="!" label="Warnung" />,
     backgroundColor: Colors.red,
     duration,
     position: 'center',
-    titleStyle: Styles.showMessageTitleStyle,
     textStyle: Styles.showMessageTextStyle,
   });
 }
 
 /**
- * An outcome message of the kind "info", with the info icon, on a green (done) or red (failed)
- * ground for the given duration; a check mark or a cross stands in place of the title.
+ * An outcome message of the kind "info" on a green (done) or red (failed) ground for the given
+ * duration; a check mark or a cross stands in place of the title.
  */
 export function showInfo(text: string, ground: 'green' | 'red', duration: number) {
   showMessage({
     message: ground === 'green' ? '✓' : '✕',
     description: text,
     type: 'info',
-    icon: { icon: 'info', position: 'right', props: {} },
+    renderBeforeContent: () => <CornerIcon mark="i" label="Information" />,
     backgroundColor: ground === 'green' ? Colors.green : Colors.red,
     duration,
     position: 'center',
@@ -41,3 +43,25 @@ export function showInfo(text: string, ground: 'green' | 'red', duration: number
     textStyle: Styles.showMessageTextStyle,
   });
 }
+
+function CornerIcon({ mark, label }: { mark: string; label: string }) {
+  return (
+    <View style={[Styles.showMessageTitleStyle, styles.icon]} accessibilityLabel={label}>
+      <Text style={styles.mark}>{mark}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: {
+    right: 2,
+    width: 21,
+    height: 21,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: Colors.lightFontColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mark: { color: Colors.lightFontColor, fontWeight: 'bold', fontSize: 13, lineHeight: 15 },
+});
