@@ -478,6 +478,8 @@ export class Ble implements DeviceRecordSink {
       central: this.manager!,
       clock: this.services.clock,
       pairing: connection.kind === 'pairing',
+      keyValueStore: this.services.keyValueStore,
+      guard: this.services.accountGuard(),
     };
     let link: BleDevice;
     if (connection.className === 'BeurerScaleDevice') {

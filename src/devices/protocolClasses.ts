@@ -1,7 +1,10 @@
-import type { Device, DeviceType } from '../model';
 import type { BleCentral } from '../platform/ble/BleCentral';
 import type { Clock } from '../platform/clock';
+import type { AccountGuard, Device, DeviceType } from '../model';
+import type { KeyValueStore } from '../platform/keyValueStore';
 import type { BleDevice } from './BleDevice';
+import { BleLungMonitorDevice } from './vitalograph/BleLungMonitorDevice';
+import { GlucoCheckGoldDevice } from './fora/GlucoCheckGoldDevice';
 
 /** What a protocol object is made with. */
 export interface ProtocolSetup {
@@ -9,6 +12,9 @@ export interface ProtocolSetup {
   clock: Clock;
   /** It serves a pairing connection: only then does a pressure W act on a new password. */
   pairing: boolean;
+  keyValueStore: KeyValueStore;
+  /** The account the connection began in: a stored index of an older one is not written. */
+  guard: AccountGuard;
 }
 
 /** The BF 720 user operations that the add-device tutorial sends to the latest scale object. */
@@ -35,7 +41,12 @@ export interface ProtocolClasses {
 export type ProtocolClassName = keyof ProtocolClasses;
 
 /** The protocol classes of the app, one row per device family as each family is built. */
-export const protocolClasses: ProtocolClasses = {};
+export const protocolClasses: ProtocolClasses = {
+  // Vitalograph, frame and Beurer devices
+  BleLungMonitorDevice: (setup) => new BleLungMonitorDevice(setup.central, setup.clock),
+  GlucoCheckGoldDevice: (setup) => new GlucoCheckGoldDevice(setup),
+  // end of Vitalograph, frame and Beurer devices
+};
 
 /** The manager's callbacks that a class may receive in places 5 to 7 of `connect`. */
 export interface ConnectCallbacks {
