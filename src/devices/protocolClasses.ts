@@ -1,21 +1,8 @@
-import type { BleCentral } from '../platform/ble/BleCentral';
-import type { Clock } from '../platform/clock';
-import type { AccountGuard, Device, DeviceType } from '../model';
-import type { KeyValueStore } from '../platform/keyValueStore';
+import type { Device, DeviceType } from '../model';
 import type { BleDevice } from './BleDevice';
+import type { ProtocolSetup } from './protocolSetup';
 import { BleLungMonitorDevice } from './vitalograph/BleLungMonitorDevice';
 import { GlucoCheckGoldDevice } from './fora/GlucoCheckGoldDevice';
-
-/** What a protocol object is made with. */
-export interface ProtocolSetup {
-  central: BleCentral;
-  clock: Clock;
-  /** It serves a pairing connection: only then does a pressure W act on a new password. */
-  pairing: boolean;
-  keyValueStore: KeyValueStore;
-  /** The account the connection began in: a stored index of an older one is not written. */
-  guard: AccountGuard;
-}
 
 /** The BF 720 user operations that the add-device tutorial sends to the latest scale object. */
 export interface ScaleUserOperations {
@@ -23,6 +10,8 @@ export interface ScaleUserOperations {
   createNewUser(): void;
   useExistingUser(userIndex: number, code: number): void;
 }
+
+export type { ProtocolSetup } from './protocolSetup';
 
 export type ProtocolFactory<T extends BleDevice = BleDevice> = (setup: ProtocolSetup) => T;
 

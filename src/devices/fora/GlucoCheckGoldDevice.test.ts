@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
-import { alwaysCurrent, type Device, DeviceFactory, DeviceType as T } from '../../model';
-import type { KeyValueStore } from '../../platform/keyValueStore';
+import { type Device, DeviceFactory, DeviceType as T } from '../../model';
 import { hexOf } from '../../testing/ble/bytes';
 import { logLines } from '../../testing/ble/logLines';
+import { memoryStore, testProtocolSetup } from '../../testing/ble/protocolSetup';
 import {
   frame,
   type FrameDeviceType,
@@ -27,19 +27,6 @@ import {
   openRecord,
 } from './frames';
 import { GlucoCheckGoldDevice } from './GlucoCheckGoldDevice';
-
-function memoryStore(
-  initial: Record<string, string> = {},
-): KeyValueStore & { items: Map<string, string> } {
-  const items = new Map(Object.entries(initial));
-  return {
-    items,
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
-    removeItem: async (key) => void items.delete(key),
-    clear: async () => items.clear(),
-  };
-}
 
 describe('frame requests', () => {
   it.each([
@@ -149,12 +136,7 @@ describe('GlucoCheckGoldDevice', () => {
     const completed: [DeviceRecord[], Device | null | undefined][] = [];
     const disconnects: unknown[] = [];
     let connected = 0;
-    new GlucoCheckGoldDevice({
-      central,
-      clock,
-      keyValueStore: store,
-      guard: alwaysCurrent,
-    }).connect(
+    new GlucoCheckGoldDevice(testProtocolSetup(central, clock, { keyValueStore: store })).connect(
       { id: peripheral.id, name: peripheral.advertisedName(), serviceData: null },
       (d) => disconnects.push(d ?? 'no device'),
       async (records, d) => {

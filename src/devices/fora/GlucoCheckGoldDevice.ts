@@ -1,6 +1,5 @@
 import { type AccountGuard, type Device, DeviceType } from '../../model';
-import type { BleCentral, ScannedPeripheral } from '../../platform/ble/BleCentral';
-import type { Clock } from '../../platform/clock';
+import type { ScannedPeripheral } from '../../platform/ble/BleCentral';
 import { crashReporting } from '../../platform/crashReporting';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import {
@@ -10,6 +9,7 @@ import {
   type OnRecordsCompleted,
 } from '../BleDevice';
 import { BleLog } from '../BleLog';
+import type { ProtocolSetup } from '../protocolSetup';
 import {
   checkChecksum,
   fillRecord,
@@ -55,13 +55,6 @@ export type FrameState =
   | 'finishing'
   | 'ended';
 
-export interface FrameSetup {
-  central: BleCentral;
-  clock: Clock;
-  keyValueStore: KeyValueStore;
-  guard: AccountGuard;
-}
-
 /**
  * The GlucoCheck Gold, FORA 6 Connect and 6 Duo, Diamond Cuff BP and IR42: eight-byte frames
  * over one characteristic. The class finds the device among the user's devices by its serial,
@@ -85,7 +78,7 @@ export class GlucoCheckGoldDevice extends BleDevice {
   private readonly keyValueStore: KeyValueStore;
   private readonly guard: AccountGuard;
 
-  constructor(setup: FrameSetup) {
+  constructor(setup: ProtocolSetup) {
     super(setup.central, setup.clock);
     this.keyValueStore = setup.keyValueStore;
     this.guard = setup.guard;
