@@ -1,6 +1,7 @@
 import type { Device, DeviceType } from '../model';
 import type { BleDevice } from './BleDevice';
 import type { ProtocolSetup } from './protocolSetup';
+import { BeurerGlucoseDevice } from './beurer/BeurerGlucoseDevice';
 import { BleLungMonitorDevice } from './vitalograph/BleLungMonitorDevice';
 import { GlucoCheckGoldDevice } from './fora/GlucoCheckGoldDevice';
 
@@ -34,6 +35,7 @@ export const protocolClasses: ProtocolClasses = {
   // Vitalograph, frame and Beurer devices
   BleLungMonitorDevice: (setup) => new BleLungMonitorDevice(setup.central, setup.clock),
   GlucoCheckGoldDevice: (setup) => new GlucoCheckGoldDevice(setup),
+  BeurerGlucoseDevice: (setup) => new BeurerGlucoseDevice(setup.central, setup.clock),
   // end of Vitalograph, frame and Beurer devices
 };
 
