@@ -118,11 +118,11 @@ describe('BeurerGlucoseDevice', () => {
       pairing ? (...args: unknown[]) => paired.push(args) : undefined,
     );
     await clock.advance(10_000);
-    return { device, completed, disconnects, paired, progress, meter };
+    return { device, completed, disconnects, paired, progress };
   }
 
   it('reads a GL 49 and hands over its records with the device', async () => {
-    const { device, completed, disconnects, progress, meter } = await run('GL49', false);
+    const { device, completed, disconnects, progress } = await run('GL49', false);
     expect(completed).toEqual([
       [
         [
