@@ -1,18 +1,12 @@
 import type { Device, DeviceType } from '../model';
 import type { BleDevice } from './BleDevice';
-import type { ProtocolSetup } from './protocolSetup';
+import type { ProtocolSetup, ScaleUserOperations } from './protocolSetup';
 import { BeurerGlucoseDevice } from './beurer/BeurerGlucoseDevice';
+import { BeurerScaleDevice } from './beurer/BeurerScaleDevice';
 import { BleLungMonitorDevice } from './vitalograph/BleLungMonitorDevice';
 import { GlucoCheckGoldDevice } from './fora/GlucoCheckGoldDevice';
 
-/** The BF 720 user operations that the add-device tutorial sends to the latest scale object. */
-export interface ScaleUserOperations {
-  showPinOnScale(userIndex: number): void;
-  createNewUser(): void;
-  useExistingUser(userIndex: number, code: number): void;
-}
-
-export type { ProtocolSetup } from './protocolSetup';
+export type { ProtocolSetup, ScaleUserOperations } from './protocolSetup';
 
 export type ProtocolFactory<T extends BleDevice = BleDevice> = (setup: ProtocolSetup) => T;
 
@@ -36,6 +30,7 @@ export const protocolClasses: ProtocolClasses = {
   BleLungMonitorDevice: (setup) => new BleLungMonitorDevice(setup.central, setup.clock),
   GlucoCheckGoldDevice: (setup) => new GlucoCheckGoldDevice(setup),
   BeurerGlucoseDevice: (setup) => new BeurerGlucoseDevice(setup.central, setup.clock),
+  BeurerScaleDevice: (setup) => new BeurerScaleDevice(setup),
   // end of Vitalograph, frame and Beurer devices
 };
 

@@ -16,3 +16,10 @@ export interface ProtocolSetup {
   /** The account the connection began in: nothing is stored for an older one. */
   guard: AccountGuard;
 }
+
+/** The BF 720 user operations that the add-device tutorial sends to the latest scale object. */
+export interface ScaleUserOperations {
+  showPinOnScale(userIndex: number): void;
+  createNewUser(): void;
+  useExistingUser(userIndex: number, code: number): void;
+}
