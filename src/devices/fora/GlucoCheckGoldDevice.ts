@@ -245,6 +245,7 @@ export class GlucoCheckGoldDevice extends BleDevice {
   private async onTotal(total: number): Promise<void> {
     if (!this._dbDevice) return;
     let stored = await this.storedIndex();
+    if (!this.isLinkUp) return;
     if (this.deviceType === DeviceType.ForaIR42 && stored === IR42_FULL) stored = IR42_FULL - 1;
     if (this.deviceType === DeviceType.ForaCuffBp) stored = 0;
     let n = total - stored;
