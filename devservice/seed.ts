@@ -6,7 +6,7 @@ import { formatDate, formatTime } from './times';
 
 /**
  * The demo accounts of a fresh service: "demo" with a few weeks of diary, a plan, settings and
- * two devices in the current form of the device document; "erika" with a small diary and her
+ * three devices in the current form of the device document; "erika" with a small diary and her
  * devices in the previous app version's form of the document.
  */
 
@@ -477,6 +477,23 @@ function demoDevices(now: number): unknown[] {
       },
       pairing: false,
       userSettings: true,
+      deviceSettings: true,
+    },
+    {
+      deviceName: 'FORA 6 Connect',
+      deviceIcon: null,
+      deviceType: 19,
+      deviceCategory: 2,
+      manufacturer: 'FORA',
+      id: 3,
+      localName: 'FORA 6 CONNECT',
+      serialNumber: 'ABCD',
+      lastBleSync: lastSync,
+      lastBeSync: lastSync,
+      batteryLevel: 90,
+      settings: { id: 1, serialNumber: 'ABCD', beep: false, deviceId: 3 },
+      pairing: false,
+      userSettings: false,
       deviceSettings: true,
     },
   ];

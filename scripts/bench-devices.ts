@@ -2,7 +2,8 @@
  * `npm run bench:devices`: how fast a read-out is stored. 1,000 glucose readings with meal
  * states go through the device manager's save into a three-year diary (10,000 entries of four
  * values), against the floor: the same look-ups and rows through better-sqlite3's prepared
- * statements in one synchronous transaction, on a file with the same encryption settings.
+ * statements in one synchronous transaction, on a file with the same encryption settings. Then
+ * a frame device's read-out in real time against the simulator's delays.
  */
 import type Database from 'better-sqlite3-multiple-ciphers';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { frameReadout } from './benchFrameReadout';
 import { installNodeStandIns } from './benchSupport';
 
 const DIARY_ENTRIES = 10_000;
@@ -172,6 +174,7 @@ async function main(): Promise<void> {
     ].join('\n'),
   );
   if (ratio > TARGET_RATIO) process.exitCode = 1;
+  if (!(await frameReadout())) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

@@ -15,6 +15,7 @@ import type {
 import type { Clock } from '../platform/clock';
 import { crashReporting } from '../platform/crashReporting';
 import type { KeyValueStore } from '../platform/keyValueStore';
+import { type SecureStore, secureStore as platformSecureStore } from '../platform/secureStore';
 import { type Omron, omron as platformOmron } from '../platform/omron';
 import { RESTEngine } from '../server/RESTEngine';
 import type { Db, SaveOutcome } from '../store/Db';
@@ -48,6 +49,8 @@ import { RecordStore } from './RecordStore';
 export interface BleServices {
   db: Db;
   keyValueStore: KeyValueStore;
+  /** For the device pass codes; the platform's by default. */
+  secureStore?: SecureStore;
   /** Makes the central client, once, at the first delayed start. */
   central: () => BleCentral;
   permissions: BlePermissions;
@@ -478,6 +481,9 @@ export class Ble implements DeviceRecordSink {
       central: this.manager!,
       clock: this.services.clock,
       pairing: connection.kind === 'pairing',
+      keyValueStore: this.services.keyValueStore,
+      secureStore: this.services.secureStore ?? platformSecureStore,
+      guard: this.services.accountGuard(),
     };
     let link: BleDevice;
     if (connection.className === 'BeurerScaleDevice') {

@@ -1,22 +1,12 @@
 import type { Device, DeviceType } from '../model';
-import type { BleCentral } from '../platform/ble/BleCentral';
-import type { Clock } from '../platform/clock';
 import type { BleDevice } from './BleDevice';
+import type { ProtocolSetup, ScaleUserOperations } from './protocolSetup';
+import { BeurerGlucoseDevice } from './beurer/BeurerGlucoseDevice';
+import { BeurerScaleDevice } from './beurer/BeurerScaleDevice';
+import { BleLungMonitorDevice } from './vitalograph/BleLungMonitorDevice';
+import { GlucoCheckGoldDevice } from './fora/GlucoCheckGoldDevice';
 
-/** What a protocol object is made with. */
-export interface ProtocolSetup {
-  central: BleCentral;
-  clock: Clock;
-  /** It serves a pairing connection: only then does a pressure W act on a new password. */
-  pairing: boolean;
-}
-
-/** The BF 720 user operations that the add-device tutorial sends to the latest scale object. */
-export interface ScaleUserOperations {
-  showPinOnScale(userIndex: number): void;
-  createNewUser(): void;
-  useExistingUser(userIndex: number, code: number): void;
-}
+export type { ProtocolSetup, ScaleUserOperations } from './protocolSetup';
 
 export type ProtocolFactory<T extends BleDevice = BleDevice> = (setup: ProtocolSetup) => T;
 
@@ -35,7 +25,14 @@ export interface ProtocolClasses {
 export type ProtocolClassName = keyof ProtocolClasses;
 
 /** The protocol classes of the app, one row per device family as each family is built. */
-export const protocolClasses: ProtocolClasses = {};
+export const protocolClasses: ProtocolClasses = {
+  // Vitalograph, frame and Beurer devices
+  BleLungMonitorDevice: (setup) => new BleLungMonitorDevice(setup.central, setup.clock),
+  GlucoCheckGoldDevice: (setup) => new GlucoCheckGoldDevice(setup),
+  BeurerGlucoseDevice: (setup) => new BeurerGlucoseDevice(setup.central, setup.clock),
+  BeurerScaleDevice: (setup) => new BeurerScaleDevice(setup),
+  // end of Vitalograph, frame and Beurer devices
+};
 
 /** The manager's callbacks that a class may receive in places 5 to 7 of `connect`. */
 export interface ConnectCallbacks {

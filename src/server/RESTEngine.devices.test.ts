@@ -51,11 +51,13 @@ async function storeDocument(document: string): Promise<void> {
 
 describe('the device document', () => {
   it('reads the list form with each device’s settings record', async () => {
-    const [monitor, bodyScale, ...others] = (await rest.getDeviceSettingParameters(
+    const [monitor, bodyScale, meter, ...others] = (await rest.getDeviceSettingParameters(
       DEMO.userName,
       DEMO.userKey,
     ))!;
     expect(others).toEqual([]);
+    expect(meter).toMatchObject({ deviceType: DeviceType.Fora6Connect, serialNumber: 'ABCD' });
+    expect(meter.settings).toBeInstanceOf(GlucoseDeviceSettings);
     expect(monitor).toMatchObject({
       deviceName: 'vazizAZE pressure W',
       deviceIcon: null,

@@ -1,3 +1,4 @@
+import type { FrameDeviceType } from '../../../devices/fora/frames';
 import { DeviceType } from '../../../model';
 import { sameUuid, SimulatedPeripheral } from '../SimulatedPeripheral';
 import { le16 } from '../bytes';
@@ -5,12 +6,7 @@ import { le16 } from '../bytes';
 export const FRAME_SERVICE = '00001523-1212-efde-1523-785feabcd123';
 export const FRAME_CHAR = '00001524-1212-efde-1523-785feabcd123';
 
-export type FrameDeviceType =
-  | DeviceType.GlucocheckGold
-  | DeviceType.Fora6Connect
-  | DeviceType.Fora6Duo
-  | DeviceType.ForaCuffBp
-  | DeviceType.ForaIR42;
+export type { FrameDeviceType };
 
 /** One stored measurement, in the device's own terms; `at` is its local wall-clock time. */
 export type FrameRecord =

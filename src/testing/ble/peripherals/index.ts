@@ -17,10 +17,7 @@ export function journeyPeripherals(): Map<string, SimulatedPeripheral> {
       'GlucoCheck Gold',
       new FramePeripheral('sim-glucocheck', DeviceType.GlucocheckGold, 0x00011a2b),
     ],
-    [
-      'FORA 6 Connect',
-      new FramePeripheral('sim-fora6connect', DeviceType.Fora6Connect, 0x00021b3c),
-    ],
+    ['FORA 6 Connect', foraWithReadings()],
     ['FORA 6 Duo', new FramePeripheral('sim-fora6duo', DeviceType.Fora6Duo, 0x00031c4d)],
     ['Diamond Cuff BP', new FramePeripheral('sim-cuffbp', DeviceType.ForaCuffBp, 0x00041d5e)],
     ['FORA IR42', new FramePeripheral('sim-ir42', DeviceType.ForaIR42, 0x00051e6f)],
@@ -35,4 +32,26 @@ export function journeyPeripherals(): Map<string, SimulatedPeripheral> {
     ['pressure W', new PressureWPeripheral('sim-pressurew', 0x0000abcd, 0x9abcdef0)],
     ['BF 720', new BF720Peripheral('sim-bf720')],
   ]);
+}
+
+/**
+ * The FORA 6 Connect of demo's device list (serial "ABCD"), with two readings of this morning
+ * whose values the demo diary does not hold.
+ */
+function foraWithReadings(): FramePeripheral {
+  const fora = new FramePeripheral('sim-fora6connect', DeviceType.Fora6Connect, 0x0002abcd);
+  const today = new Date();
+  for (const [hour, raw] of [
+    [0, 587],
+    [0, 599],
+  ] as const) {
+    fora.measure({
+      kind: 'glucose',
+      at: new Date(today.getFullYear(), today.getMonth(), today.getDate(), hour, raw % 60),
+      raw,
+      mealState: 1,
+      valueType: 0,
+    });
+  }
+  return fora;
 }
