@@ -1,7 +1,13 @@
 import type { Device, DeviceType } from '../model';
 import type { BleCentral } from '../platform/ble/BleCentral';
 import type { Clock } from '../platform/clock';
+import { keyValueStore } from '../platform/keyValueStore';
+import { secureStore } from '../platform/secureStore';
 import type { BleDevice } from './BleDevice';
+import { BleBloodPressureDevice } from './vazizaze/BleBloodPressureDevice';
+import { BleGlucoseDevice } from './vazizaze/BleGlucoseDevice';
+import { BleStepCounterDevice } from './vazizaze/BleStepCounterDevice';
+import { BleWeightDevice } from './vazizaze/BleWeightDevice';
 
 /** What a protocol object is made with. */
 export interface ProtocolSetup {
@@ -35,7 +41,13 @@ export interface ProtocolClasses {
 export type ProtocolClassName = keyof ProtocolClasses;
 
 /** The protocol classes of the app, one row per device family as each family is built. */
-export const protocolClasses: ProtocolClasses = {};
+export const protocolClasses: ProtocolClasses = {
+  // vazizAZE
+  BleBloodPressureDevice: (setup) => new BleBloodPressureDevice(setup, secureStore),
+  BleGlucoseDevice: (setup) => new BleGlucoseDevice(setup, keyValueStore),
+  BleStepCounterDevice: (setup) => new BleStepCounterDevice(setup),
+  BleWeightDevice: (setup) => new BleWeightDevice(setup),
+};
 
 /** The manager's callbacks that a class may receive in places 5 to 7 of `connect`. */
 export interface ConnectCallbacks {
