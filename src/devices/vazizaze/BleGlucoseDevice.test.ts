@@ -1,6 +1,6 @@
 import { DataValueAppType as V, DeviceType as T } from '../../model';
 import { keyValueStore } from '../../platform/keyValueStore';
-import { hexOf, le32 } from '../../testing/ble/bytes';
+import { hexOf } from '../../testing/ble/bytes';
 import { logLines } from '../../testing/ble/logLines';
 import {
   SETTINGS_CHAR,

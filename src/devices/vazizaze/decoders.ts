@@ -73,9 +73,10 @@ export type StepData = { end: true } | { end: false; records: StepRecord[] };
 /**
  * A step counter block: a start minute since 2012 and five minutes of steps. The counter's wall
  * clock is counted as UTC, which the step details read back as the wall-clock hour. Missing
- * bytes count as 0.
+ * bytes count as 0; a value too short for its start minute ends the data.
  */
 export function decodeStepData(bytes: ArrayLike<number>): StepData {
+  if (bytes.length < 4) return { end: true };
   const at = (i: number) => (i < bytes.length ? bytes[i] : 0);
   const minute = at(1) | (at(2) << 8) | (at(3) << 16);
   if (minute === 0) return { end: true };
