@@ -15,8 +15,8 @@ const RUNS = { numRuns: 10_000 };
 const anyBytes = fc.uint8Array({ minLength: 0, maxLength: 32 });
 const CEST = 2 * 3600_000;
 
-/** Every numeric field finite, not negative and an integer where whole units are sent. */
-function sound(record: Record<string, unknown>): boolean {
+/** Every numeric field finite and not negative. */
+function sound(record: object): boolean {
   return Object.values(record).every(
     (v) => typeof v !== 'number' || (Number.isFinite(v) && v >= 0),
   );
