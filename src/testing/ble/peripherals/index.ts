@@ -26,13 +26,14 @@ export function journeyPeripherals(): Map<string, SimulatedPeripheral> {
     ['FORA IR42', new FramePeripheral('sim-ir42', DeviceType.ForaIR42, 0x00051e6f)],
     ['GL 50 evo', new GlucoseProfilePeripheral('sim-gl50evo', 'Beurer GL50EVO')],
     ['GL 49', new GlucoseProfilePeripheral('sim-gl49', 'GL49')],
-    ['global W nG', new VazizazeGlucosePeripheral('sim-globalw', 419739109)],
+    ['global W nG', new VazizazeGlucosePeripheral('sim-globalw', 3141592653)],
     ['Ostrila', new VazizazeGlucosePeripheral('sim-ostrila', 419739110)],
     ['walk B', new StepCounterPeripheral('sim-walkb', 3000000000)],
     ['move B', new StepCounterPeripheral('sim-moveb', 3000000001)],
     ['scale W', new ScalePeripheral('sim-scalew', 1662783223)],
     ['fit W', new ScalePeripheral('sim-fitw', 1662783224, true)],
-    ['pressure W', new PressureWPeripheral('sim-pressurew', 0x0000abcd, 0x9abcdef0)],
+    // The demo account's monitor and meter (serials and password as the stand-in seeds them).
+    ['pressure W', new PressureWPeripheral('sim-pressurew', 2712847316, 305419896)],
     ['BF 720', new BF720Peripheral('sim-bf720')],
   ]);
 }
