@@ -118,6 +118,9 @@ async function seedDemoDiary(db: Queries, now: number): Promise<void> {
     if (n % 6 === 4) {
       entries.push([at(start, 16, 20), { v33: 'Leichte Kopfschmerzen am Nachmittag.' }]);
     }
+    if (n % 4 === 2) {
+      entries.push([at(start, 19, 0), { v80: 'ausgeglichen', v81: value(0, 4), v83: 'gering' }]);
+    }
     for (const [time, values] of entries) {
       if (time <= now) await entry(db, 'demo', time, values, changed);
     }
@@ -135,9 +138,52 @@ async function seedDemoDiary(db: Queries, now: number): Promise<void> {
         dv7: (sleep * 0.55).toFixed(1),
         dv11: (sleep * 0.2).toFixed(1),
         dv12: formatTime(at(start, 6, 40)),
+        ...(n % 7 === 3 ? { dv8: value(94, 98), dv9: value(100, 104), dv10: value(104, 108) } : {}),
       },
       changed,
     );
+  }
+}
+
+/** A day of a long diary: six entries of about four values each, and the day record. */
+const LONG_DAY: readonly (readonly [hours: number, minutes: number, keys: readonly string[]])[] = [
+  [7, 15, ['v0', 'v1', 'v3']],
+  [7, 30, ['v7', 'v8', 'v9']],
+  [9, 45, ['v0', 'v1', 'v4', 'v2']],
+  [12, 30, ['v12', 'v2', 'v86', 'v13']],
+  [18, 30, ['v0', 'v1', 'v4', 'v22']],
+  [21, 0, ['v19', 'v20', 'v21', 'v33', 'v38', 'v39']],
+];
+
+/**
+ * Gives an account a diary of `years` years up to today (about 2,200 entries with 9,000 values
+ * per year), for measuring how the app takes and shows a large diary.
+ */
+export async function seedLongDiary(
+  db: Queries,
+  userName: string,
+  years: number,
+  now: number,
+): Promise<void> {
+  const value = numbers(years * 31 + userName.length);
+  const changed = formatTime(now);
+  const today = startOfDay(now);
+  const texts: Record<string, () => string> = {
+    v1: () => 'vor 1. Mahlzeit',
+    v12: () => 'Mittagessen',
+    v19: () => value(70, 90, 1),
+    v21: () => value(36.1, 37.4, 1),
+    v33: () => 'Notiz',
+  };
+  for (let n = Math.round(years * 365.25); n >= 0; n -= 1) {
+    const start = addDays(today, -n);
+    for (const [hours, minutes, keys] of LONG_DAY) {
+      const time = at(start, hours, minutes);
+      if (time > now) continue;
+      const values = Object.fromEntries(keys.map((key) => [key, texts[key]?.() ?? value(1, 180)]));
+      await entry(db, userName, time, values, changed);
+    }
+    await day(db, userName, start, { dv2: value(3000, 12000), dv5: value(5, 9, 1) }, changed);
   }
 }
 
@@ -270,7 +316,8 @@ async function seedDemoSettings(db: Queries, now: number): Promise<void> {
       { id: '4', be_100: '0.9', kcal_100: '42', ke_100: '1.1', label: 'Cola', visible: '0' },
     ],
     field_settings:
-      'v0,v1,v2,v3,v4,v7,v8,v9,v12,v16,v17,v18,v19,v20,v21,v22,v23,v32,v33,v38,v39,v47,v51,v52,v55,dv2,dv5',
+      'v0,v1,v2,v3,v4,v7,v8,v9,v12,v16,v17,v18,v19,v20,v21,v22,v23,v32,v33,v38,v39,v47,v51,v52,v55,' +
+      'v80,v81,v82,v83,v84,dv2,dv5,dv8,dv9,dv10',
     units: { Blutzucker: 'mg/dl', Broteinheit: 'KE' },
     insuline_lables: { Basisinsulin: 'Basal', Bolusinsulin: 'Mahlzeit' },
     individual_lables: {

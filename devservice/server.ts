@@ -46,6 +46,8 @@ export interface DevService {
   headers: Record<string, unknown>[];
   /** The recorded requests to the endpoint and to the service's pages, oldest first. */
   requests: RecordedRequest[];
+  /** The service's own data, for tests and tools that prepare an account's diary. */
+  store: ServiceStore;
   /** Sets settings sections of an account as they are to come in its next reply (for tests). */
   writeSettings(userName: string, sections: Record<string, unknown>): Promise<void>;
   close(): Promise<void>;
@@ -207,6 +209,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     publicKeyPem: keys.publicKeyPem,
     headers,
     requests,
+    store,
     writeSettings: (userName, sections) =>
       service.exclusive(async () => {
         for (const [section, value] of Object.entries(sections)) {

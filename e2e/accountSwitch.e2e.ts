@@ -19,6 +19,10 @@ function headerOf(route: Route): Record<string, unknown> {
 
 const startPage = (page: Page) => page.frameLocator('[data-testid="home-start-page"] iframe');
 
+/** The key-value store of the web build, key by key. */
+const storedValues = (page: Page) =>
+  page.evaluate(() => Object.fromEntries(Object.entries(localStorage).sort()));
+
 /** Opens the settings and leaves them again, which fetches the settings. */
 async function visitSettings(page: Page) {
   await page.getByRole('button', { name: 'Einstellungen' }).click();
@@ -30,7 +34,8 @@ async function visitSettings(page: Page) {
 test('a settings reply held back until the next account signed in stores nothing and signs nobody out', async ({
   page,
 }) => {
-  // demo's settings fetches wait here until erika has signed in.
+  // demo's settings fetches (those of the values tab's pull and of the visits) wait here until
+  // erika has signed in.
   const held: Route[] = [];
   await page.route('**/app_service/**', async (route) => {
     const header = headerOf(route);
@@ -43,17 +48,21 @@ test('a settings reply held back until the next account signed in stores nothing
   await expect(startPage(page).getByText('Angemeldet als demo')).toBeVisible({ timeout: 20_000 });
   await visitSettings(page);
   await visitSettings(page);
-  await expect.poll(() => held.length).toBe(2);
+  await expect.poll(() => held.length).toBeGreaterThanOrEqual(3);
 
   await page.getByRole('button', { name: 'Einstellungen' }).click();
   await page.getByRole('button', { name: 'Benutzer ausloggen' }).click();
   await page.getByRole('button', { name: 'Ja' }).click();
   await signIn(page, 'erika', 'demo');
   await expect(page.getByText('Hallo erika')).toBeAttached({ timeout: 20_000 });
-  const keysBefore = await page.evaluate(() => Object.keys(localStorage).sort());
+  // erika's own values tab pulls her diary, settings and devices: what it stores stays.
+  await expect
+    .poll(async () => Object.keys(await storedValues(page)), { timeout: 20_000 })
+    .toContain('@initialDeviceSettingsFlagV2');
+  const before = await storedValues(page);
 
-  // The late replies: demo's whole settings, and a refusal of demo's key.
-  const [settings, refused] = held;
+  // The late replies of the visits: demo's whole settings, and a refusal of demo's key.
+  const [settings, refused] = held.slice(-2);
   await settings.continue();
   await refused.fulfill({
     status: 200,
@@ -65,9 +74,9 @@ test('a settings reply held back until the next account signed in stores nothing
   await expect(page.getByRole('tab', { name: 'HOME' })).toBeVisible();
   await expect(page.getByText('Hallo erika')).toBeAttached();
   await expect(page.getByRole('button', { name: 'Los geht´s' })).toHaveCount(0);
-  const keys = await page.evaluate(() => Object.keys(localStorage).sort());
-  expect(keys).toEqual(keysBefore);
-  for (const key of ['@lastWeight', '@fieldSettings', '@freitext1', '@lastGetSettingsTs']) {
-    expect(keys).not.toContain(key);
+  const after = await storedValues(page);
+  expect(after).toEqual(before);
+  for (const key of ['@lastWeight', '@fieldSettings', '@freitext1']) {
+    expect(Object.keys(after)).not.toContain(key);
   }
 });

@@ -1,6 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useContext } from 'react';
 
+import { DokuScreen } from '../diary/DokuScreen';
 import { Colors } from '../ui/Colors';
 import { HomeScreen } from './HomeScreen';
 import { initialParamsOf, later, type ParamListOf, route, screenOf } from './RouteDefinition';
@@ -13,7 +14,7 @@ const ALL = ['db', 'rest', 'ble', 'emitter'] as const;
 export const TABS = [
   route('Home', 'HOME', DB_REST_EMITTER, HomeScreen),
   later('Home3', 'TERMINE', DB_REST_EMITTER),
-  later('Home2', 'WERTE', ALL),
+  route('Home2', 'WERTE', ALL, DokuScreen),
   later('Home5', 'SYNC', ALL),
 ] as const;
 

@@ -15,6 +15,8 @@ export type ScreenNavigation = Pick<
 export interface EventMap {
   /** New values were stored from a device or the health platform; lists reload. */
   '#new_device_records': undefined;
+  /** A plan event changed: the values tab pushes, without pulling. */
+  '#sync_data': undefined;
   /** The server refused the user key: the forced sign-out, from the screen that asked. */
   '#logout': ScreenNavigation;
   /** The number of records a read-out will deliver, 0 when the device does not tell. */

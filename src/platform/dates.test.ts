@@ -5,6 +5,13 @@ describe('dates', () => {
     expect(dayjs('2024-05-05T14:37:00').format('dddd, D. MMMM YYYY')).toBe('Sonntag, 5. Mai 2024');
   });
 
+  it('names the short weekdays without a point, Sunday first', () => {
+    const week = Array.from({ length: 7 }, (_, n) =>
+      dayjs('2024-05-05T12:00:00').add(n, 'day').format('ddd'),
+    );
+    expect(week).toEqual(['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa']);
+  });
+
   it('starts the week on Monday', () => {
     expect(dayjs('2024-05-05T14:37:00').startOf('week').format('YYYY-MM-DD')).toBe('2024-04-29');
   });

@@ -1,10 +1,14 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/de';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
+import updateLocale from 'dayjs/plugin/updateLocale';
 
-// The one place that configures the date library: German names, and parsing by format.
+// The one place that configures the date library: German names, and parsing by format. The
+// diary's day headers show the short weekdays without the locale's trailing point.
 dayjs.extend(customParseFormat);
+dayjs.extend(updateLocale);
 dayjs.locale('de');
+dayjs.updateLocale('de', { weekdaysShort: ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'] });
 
 export { dayjs };
 

@@ -53,7 +53,13 @@ import {
   updateValue,
   valueExists,
 } from './diaryQueries';
+import {
+  applyDiaryEntryDeletion,
+  applyDiaryFormSave,
+  type DiaryFormSave,
+} from './diaryFormQueries';
 import { type AppleSyncStepsEntry, deleteQueued, insertQueued, selectQueued } from './healthQueue';
+import { applyPull } from './pullQueries';
 import {
   insertActivities,
   insertDrinks,
@@ -94,6 +100,7 @@ import { WorkQueue } from './WorkQueue';
 
 export type { AppleSyncStepsEntry } from './healthQueue';
 export type { RecordInfo } from './diaryQueries';
+export type { DiaryFormSave } from './diaryFormQueries';
 export type { DiaryWriter, SaveOutcome } from './recordSave';
 
 /**
@@ -265,6 +272,15 @@ export class Db {
     return this.units.transaction((tx) => deleteEntry(tx, id));
   }
 
+  /** Merges a pull's records into the diary, one transaction per chunk (`applyPull`). */
+  applyDiaryPull(
+    records: readonly DiaryEntry[],
+    guard: AccountGuard,
+    chunkSize?: number,
+  ): Promise<boolean> {
+    return applyPull(this.units, records, guard, chunkSize);
+  }
+
   // --- values ------------------------------------------------------------------------------
 
   getDataValues(entryId: number): Promise<DataValue[]> {
@@ -291,6 +307,21 @@ export class Db {
     await this.units.statement((db) =>
       db.run('DELETE FROM DataValue WHERE diaryEntryId = ?', [entryId]),
     );
+  }
+
+  // --- value entry ---------------------------------------------------------------------------
+
+  /**
+   * Writes one save of the value entry form in one transaction (see `DiaryFormSave`); completes
+   * with false, having written nothing, when the guard's account is no longer signed in.
+   */
+  saveDiaryForm(save: DiaryFormSave, guard: AccountGuard): Promise<boolean> {
+    return this.units.transaction((tx) => applyDiaryFormSave(tx, save, guard, Date.now()));
+  }
+
+  /** Writes the entry (marked deleted by the caller) and removes its values, in one transaction. */
+  deleteDiaryEntryWithValues(entry: DiaryEntry, guard: AccountGuard): Promise<boolean> {
+    return this.units.transaction((tx) => applyDiaryEntryDeletion(tx, entry, guard, Date.now()));
   }
 
   /**

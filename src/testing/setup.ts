@@ -1,8 +1,30 @@
 /* Installs the fakes of platform interfaces that the test machine lacks. */
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const mock = require('@react-native-async-storage/async-storage/jest/async-storage-mock');
+  // The library's mock reads a stored empty text back as null; the real store keeps it, and the
+  // app tells the two apart (an empty label is shown empty, a missing one has its default).
+  mock.multiGet.mockImplementation(
+    async (keys: string[], callback?: (error: null, values: [string, string | null][]) => void) => {
+      const values = keys.map((key): [string, string | null] => [
+        key,
+        mock.__INTERNAL_MOCK_STORAGE__[key] ?? null,
+      ]);
+      callback?.(null, values);
+      return values;
+    },
+  );
+  return mock;
+});
+
+// The flash message starts the timer that hides it only when its showing animation has ended,
+// which can be after a test has unmounted it: the timer then fires into a torn-down test. Shown
+// without animation, the timer starts at once and is cleared when the component goes.
+jest.mock('react-native-flash-message', () => {
+  const library = jest.requireActual('react-native-flash-message');
+  library.default.defaultProps = { ...library.default.defaultProps, animated: false };
+  return library;
+});
 
 jest.mock('expo-secure-store', () => require('./memorySecureStore').memorySecureStoreModule);
 
@@ -13,6 +35,8 @@ jest.mock('../platform/deviceInfo', () => require('./deviceInfo'));
 jest.mock('../platform/fileSystem', () => require('./nodeFileSystem'));
 
 jest.mock('../platform/healthPlatform', () => require('./memoryHealthPlatform'));
+
+jest.mock('../platform/numberLocale', () => require('./germanNumberLocale'));
 
 // The drawer and the stack animate and take gestures through these two libraries.
 // Reanimated's mock loads Worklets, whose native files need the Worklets mock under Jest.
@@ -34,6 +58,8 @@ jest.mock('../platform/webview', () => require('./fakeWebView'));
 jest.mock('../platform/notifications', () => require('./memoryNotifications'));
 
 jest.mock('../platform/randomBytes', () => require('./nodeRandomBytes'));
+
+jest.mock('../platform/dateTimePicker', () => require('./fakeDateTimePicker'));
 
 // The HTTP client under Jest is Node's own fetch: the phone's fetch that the preset installs
 // has no network beneath it and never sends anything.
