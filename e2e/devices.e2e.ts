@@ -1,4 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import path from 'node:path';
+
+import { serviceDiary } from './serviceDiary';
+import { signIn } from './steps';
 
 test('the simulated build carries its peripherals, switched off until a journey switches one on', async ({
   page,
@@ -19,4 +23,74 @@ test('the simulated build carries its peripherals, switched off until a journey 
   expect(
     await page.evaluate(() => globalThis.quendariSimulator?.switchOn('Vitalograph')),
   ).toBeUndefined();
+});
+
+/** The demo monitor's and meter's measurement of today, as the simulated build holds them. */
+const READ_VALUES = ['163', '101', '87', '247'];
+/** The same values as the service files them: systolic, diastolic, pulse, glucose. */
+const SERVICE_FIELDS: [string, string][] = [
+  ['v7', '163'],
+  ['v8', '101'],
+  ['v9', '87'],
+  ['v0', '247'],
+];
+
+/** Scrolls today's part of the diary until the value shows, as a user would. */
+async function scrollTo(page: Page, text: string): Promise<void> {
+  const locator = page.getByText(text, { exact: true });
+  const list = page.getByTestId('diary-list');
+  for (let turn = 0; turn < 40 && !(await locator.first().isVisible()); turn += 1) {
+    await list.hover();
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(100);
+  }
+  await expect(locator.first()).toBeVisible();
+}
+
+async function readBothDevices(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    globalThis.quendariSimulator?.switchOn('pressure W');
+    globalThis.quendariSimulator?.switchOn('global W nG');
+  });
+}
+
+async function demoServiceValues(request: APIRequestContext): Promise<string[][]> {
+  const entries = await serviceDiary(request, 'demo', 'demo-user-key-0001');
+  return SERVICE_FIELDS.map(([field, value]) =>
+    entries.filter((e) => e.deleted !== '1' && e[field] === value).map((e) => e.timestamp),
+  );
+}
+
+test('the demo pressure W and global W nG are read into today and pushed, once', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  await page.goto('/');
+  await signIn(page, 'demo', 'demo');
+  await page.getByTestId('tab-Home2').click({ timeout: 20_000 });
+  await expect(page.getByText('Heute', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await readBothDevices(page);
+
+  for (const value of READ_VALUES) await scrollTo(page, value);
+  await page.screenshot({ path: path.join(__dirname, 'artifacts', 'devices-read.png') });
+
+  // The values reach the service with the next push.
+  await expect
+    .poll(async () => (await demoServiceValues(request)).map((times) => times.length), {
+      timeout: 60_000,
+    })
+    .toEqual([1, 1, 1, 1]);
+
+  // After a reload both devices are read again: nothing shows or is filed twice.
+  await page.reload();
+  await page.getByTestId('tab-Home2').click({ timeout: 30_000 });
+  await expect(page.getByText('Heute', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await readBothDevices(page);
+  await page.waitForTimeout(15_000);
+  for (const value of READ_VALUES) {
+    await scrollTo(page, value);
+    await expect(page.getByText(value, { exact: true })).toHaveCount(1);
+  }
+  expect((await demoServiceValues(request)).map((times) => times.length)).toEqual([1, 1, 1, 1]);
 });
