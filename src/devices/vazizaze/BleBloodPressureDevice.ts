@@ -70,7 +70,7 @@ export class BleBloodPressureDevice extends VazizazeDevice<PressureDeviceSetting
       device,
       onProgress,
       this._settings,
-      (settings) => void this.listen(settings),
+      (settings) => void this.configure(settings),
       {
         onDown: () => {
           if (this._records.length > 0) this.handOver();
@@ -101,7 +101,7 @@ export class BleBloodPressureDevice extends VazizazeDevice<PressureDeviceSetting
     return [0x22];
   }
 
-  private async listen(settings: PressureDeviceSettings): Promise<void> {
+  protected async configure(settings: PressureDeviceSettings): Promise<void> {
     try {
       await this.discover();
     } catch {

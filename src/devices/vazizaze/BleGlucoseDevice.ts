@@ -1,7 +1,5 @@
 import { type Device, GlucoseDeviceSettings } from '../../model';
-import type { ScannedPeripheral } from '../../platform/ble/BleCentral';
 import type { KeyValueStore } from '../../platform/keyValueStore';
-import type { OnDisconnect, OnProgress, OnRecordsCompleted } from '../BleDevice';
 import type { GlucoseRecord } from '../DeviceRecord';
 import { decodeGlucoseMeasurement } from './glucoseMeasurement';
 import {
@@ -36,26 +34,9 @@ export class BleGlucoseDevice extends VazizazeDevice<GlucoseDeviceSettings, Gluc
     super(setup.central, setup.clock);
   }
 
-  connect(
-    peripheral: ScannedPeripheral,
-    onDisconnect: OnDisconnect,
-    onRecordsCompleted: OnRecordsCompleted,
-    device?: Device | null,
-    _fifth?: unknown,
-    onProgress?: OnProgress | null,
-  ): void {
-    // A meter without settings record is still read; it is sent the beep off.
-    const settings =
-      (device?.settings as GlucoseDeviceSettings | null | undefined) ?? new GlucoseDeviceSettings();
-    this.start(
-      peripheral,
-      onDisconnect,
-      onRecordsCompleted,
-      device,
-      onProgress,
-      settings,
-      (s) => void this.configure(s),
-    );
+  /** A meter without settings record is still read; it is sent the beep off. */
+  protected settingsOf(device: Device | null): GlucoseDeviceSettings {
+    return super.settingsOf(device) ?? new GlucoseDeviceSettings();
   }
 
   getTimestampMsg(): number[] {
@@ -71,7 +52,7 @@ export class BleGlucoseDevice extends VazizazeDevice<GlucoseDeviceSettings, Gluc
     return [0x01, 0x01];
   }
 
-  private async configure(settings: GlucoseDeviceSettings): Promise<void> {
+  protected async configure(settings: GlucoseDeviceSettings): Promise<void> {
     try {
       await this.discover();
       this.log('Discovered');

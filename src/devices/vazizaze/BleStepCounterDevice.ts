@@ -1,6 +1,4 @@
-import type { Device, StepCounterDeviceSettings } from '../../model';
-import type { ScannedPeripheral } from '../../platform/ble/BleCentral';
-import type { OnDisconnect, OnProgress, OnRecordsCompleted } from '../BleDevice';
+import type { StepCounterDeviceSettings } from '../../model';
 import type { StepRecord } from '../DeviceRecord';
 import { decodeStepData } from './decoders';
 import { le32, utcOffsetMs } from './settingsService';
@@ -23,26 +21,6 @@ export class BleStepCounterDevice extends VazizazeDevice<StepCounterDeviceSettin
 
   constructor(setup: VazizazeSetup) {
     super(setup.central, setup.clock);
-  }
-
-  connect(
-    peripheral: ScannedPeripheral,
-    onDisconnect: OnDisconnect,
-    onRecordsCompleted: OnRecordsCompleted,
-    device?: Device | null,
-    _fifth?: unknown,
-    onProgress?: OnProgress | null,
-  ): void {
-    const settings = (device?.settings as StepCounterDeviceSettings | null | undefined) ?? null;
-    this.start(
-      peripheral,
-      onDisconnect,
-      onRecordsCompleted,
-      device,
-      onProgress,
-      settings,
-      (s) => void this.configure(s),
-    );
   }
 
   getSettings1Msg(settings: StepCounterDeviceSettings): number[] {
@@ -68,7 +46,7 @@ export class BleStepCounterDevice extends VazizazeDevice<StepCounterDeviceSettin
     return [0x01, 0x00];
   }
 
-  private async configure(settings: StepCounterDeviceSettings): Promise<void> {
+  protected async configure(settings: StepCounterDeviceSettings): Promise<void> {
     try {
       await this.discover();
     } catch {

@@ -1,6 +1,4 @@
 import type { Device, ScaleDeviceSettings } from '../../model';
-import type { ScannedPeripheral } from '../../platform/ble/BleCentral';
-import type { OnDisconnect, OnProgress, OnRecordsCompleted } from '../BleDevice';
 import type { WeightRecord } from '../DeviceRecord';
 import { decodeWeighing } from './decoders';
 import {
@@ -32,25 +30,10 @@ export class BleWeightDevice extends VazizazeDevice<ScaleDeviceSettings, WeightR
     super(setup.central, setup.clock);
   }
 
-  connect(
-    peripheral: ScannedPeripheral,
-    onDisconnect: OnDisconnect,
-    onRecordsCompleted: OnRecordsCompleted,
-    device?: Device | null,
-    _fifth?: unknown,
-    onProgress?: OnProgress | null,
-  ): void {
-    const settings = (device?.settings as ScaleDeviceSettings | null | undefined) ?? null;
+  protected settingsOf(device: Device | null): ScaleDeviceSettings | null {
+    const settings = super.settingsOf(device);
     this._acceptedUser = settings?.user ?? 0;
-    this.start(
-      peripheral,
-      onDisconnect,
-      onRecordsCompleted,
-      device,
-      onProgress,
-      settings,
-      (s) => void this.configure(s),
-    );
+    return settings;
   }
 
   getTimestampMsg(): number[] {
@@ -65,7 +48,7 @@ export class BleWeightDevice extends VazizazeDevice<ScaleDeviceSettings, WeightR
     return [0x01, 0x01];
   }
 
-  private async configure(settings: ScaleDeviceSettings): Promise<void> {
+  protected async configure(settings: ScaleDeviceSettings): Promise<void> {
     let recordCharacteristic: string | null = null;
     try {
       await this.discover();

@@ -37,6 +37,34 @@ export abstract class VazizazeDevice<
   /** The family's log prefix, "pressureW" and so on. */
   protected abstract readonly logPrefix: string;
 
+  /** Connects with the device record's settings; the manager passes nothing in places 5 and 7. */
+  connect(
+    peripheral: ScannedPeripheral,
+    onDisconnect: OnDisconnect,
+    onRecordsCompleted: OnRecordsCompleted,
+    device?: Device | null,
+    _fifth?: unknown,
+    onProgress?: OnProgress | null,
+  ): void {
+    this.start(
+      peripheral,
+      onDisconnect,
+      onRecordsCompleted,
+      device,
+      onProgress,
+      this.settingsOf(device ?? null),
+      (settings) => void this.configure(settings),
+    );
+  }
+
+  /** The settings to send the device, or null when there are none. */
+  protected settingsOf(device: Device | null): S | null {
+    return (device?.settings as S | null | undefined) ?? null;
+  }
+
+  /** Discovers, subscribes and writes the family's messages once the link is up. */
+  protected abstract configure(settings: S): Promise<void>;
+
   protected log(step: string): void {
     BleLog.addLogLine(`${this.logPrefix}: ${step}`);
   }
