@@ -25,7 +25,7 @@ test('the simulated build carries its peripherals, switched off until a journey 
   ).toBeUndefined();
 });
 
-/** The demo monitor's and meter's measurement of today, as the simulated build holds them. */
+/** The demo monitor's and meter's measurement of today at 00:01, as the simulated build holds it. */
 const READ_VALUES = ['163', '101', '87', '247'];
 /** The same values as the service files them: systolic, diastolic, pulse, glucose. */
 const SERVICE_FIELDS: [string, string][] = [
@@ -35,16 +35,26 @@ const SERVICE_FIELDS: [string, string][] = [
   ['v0', '247'],
 ];
 
-/** Scrolls today's part of the diary until the value shows, as a user would. */
-async function scrollTo(page: Page, text: string): Promise<void> {
-  const locator = page.getByText(text, { exact: true });
+/** The diary's blocks of today's 00:01 entry, which only the devices fill. */
+const readBlocks = (page: Page) =>
+  page.locator('[data-testid^="block-"]').filter({ hasText: '00:01' });
+
+/** Waits for the read values and scrolls today's part of the diary down to them. */
+async function scrollToReadValues(page: Page): Promise<void> {
   const list = page.getByTestId('diary-list');
-  for (let turn = 0; turn < 40 && !(await locator.first().isVisible()); turn += 1) {
-    await list.hover();
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(100);
+  const blocks = readBlocks(page);
+  for (let turn = 0; turn < 120; turn += 1) {
+    const shown = await blocks.allTextContents();
+    if (READ_VALUES.every((value) => shown.join(' ').includes(value))) break;
+    if (await list.isVisible()) {
+      await list.hover();
+      await page.mouse.wheel(0, 400);
+    }
+    await page.waitForTimeout(250);
   }
-  await expect(locator.first()).toBeVisible();
+  for (const value of READ_VALUES) {
+    await expect(blocks.getByText(value, { exact: true })).toHaveCount(1);
+  }
 }
 
 async function readBothDevices(page: Page): Promise<void> {
@@ -54,10 +64,10 @@ async function readBothDevices(page: Page): Promise<void> {
   });
 }
 
-async function demoServiceValues(request: APIRequestContext): Promise<string[][]> {
+async function demoServiceValues(request: APIRequestContext): Promise<number[]> {
   const entries = await serviceDiary(request, 'demo', 'demo-user-key-0001');
-  return SERVICE_FIELDS.map(([field, value]) =>
-    entries.filter((e) => e.deleted !== '1' && e[field] === value).map((e) => e.timestamp),
+  return SERVICE_FIELDS.map(
+    ([field, value]) => entries.filter((e) => e.deleted !== '1' && e[field] === value).length,
   );
 }
 
@@ -72,15 +82,11 @@ test('the demo pressure W and global W nG are read into today and pushed, once',
   await expect(page.getByText('Heute', { exact: true })).toBeVisible({ timeout: 30_000 });
   await readBothDevices(page);
 
-  for (const value of READ_VALUES) await scrollTo(page, value);
+  await scrollToReadValues(page);
   await page.screenshot({ path: path.join(__dirname, 'artifacts', 'devices-read.png') });
 
   // The values reach the service with the next push.
-  await expect
-    .poll(async () => (await demoServiceValues(request)).map((times) => times.length), {
-      timeout: 60_000,
-    })
-    .toEqual([1, 1, 1, 1]);
+  await expect.poll(() => demoServiceValues(request), { timeout: 60_000 }).toEqual([1, 1, 1, 1]);
 
   // After a reload both devices are read again: nothing shows or is filed twice.
   await page.reload();
@@ -88,9 +94,6 @@ test('the demo pressure W and global W nG are read into today and pushed, once',
   await expect(page.getByText('Heute', { exact: true })).toBeVisible({ timeout: 30_000 });
   await readBothDevices(page);
   await page.waitForTimeout(15_000);
-  for (const value of READ_VALUES) {
-    await scrollTo(page, value);
-    await expect(page.getByText(value, { exact: true })).toHaveCount(1);
-  }
-  expect((await demoServiceValues(request)).map((times) => times.length)).toEqual([1, 1, 1, 1]);
+  await scrollToReadValues(page);
+  expect(await demoServiceValues(request)).toEqual([1, 1, 1, 1]);
 });

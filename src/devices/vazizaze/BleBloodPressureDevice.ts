@@ -21,6 +21,7 @@ export const LEGACY_PASSWORD_KEY = '@bp_pass';
 
 const SECONDS_2010 = 1262304000;
 const NAME_LENGTH = 18;
+const MASKED_LENGTH = 5;
 
 /** The pairing password as the store and the log mask know it: signed decimal text. */
 const passwordText = (password: number) => String(password | 0);
@@ -142,9 +143,11 @@ export class BleBloodPressureDevice extends VazizazeDevice<PressureDeviceSetting
 
   private usePassword(password: number): void {
     this._bpPass = password;
-    if (password === 0) return;
-    BleLog.addSecret(passwordText(password));
-    BleLog.addSecret(String(password >>> 0));
+    // No line of this class holds it; the mask guards the manager's lines as well. A password of
+    // a few digits is left unmasked, as masking it would garble every time stamp of the log.
+    for (const text of [passwordText(password), String(password >>> 0)]) {
+      if (text.length >= MASKED_LENGTH) BleLog.addSecret(text);
+    }
   }
 
   handleCharNotificationRecord(bytes: Uint8Array): void {
