@@ -5,6 +5,10 @@ import { BeurerGlucoseDevice } from './beurer/BeurerGlucoseDevice';
 import { BeurerScaleDevice } from './beurer/BeurerScaleDevice';
 import { BleLungMonitorDevice } from './vitalograph/BleLungMonitorDevice';
 import { GlucoCheckGoldDevice } from './fora/GlucoCheckGoldDevice';
+import { BleBloodPressureDevice } from './vazizaze/BleBloodPressureDevice';
+import { BleGlucoseDevice } from './vazizaze/BleGlucoseDevice';
+import { BleStepCounterDevice } from './vazizaze/BleStepCounterDevice';
+import { BleWeightDevice } from './vazizaze/BleWeightDevice';
 
 export type { ProtocolSetup, ScaleUserOperations } from './protocolSetup';
 
@@ -32,6 +36,11 @@ export const protocolClasses: ProtocolClasses = {
   BeurerGlucoseDevice: (setup) => new BeurerGlucoseDevice(setup.central, setup.clock),
   BeurerScaleDevice: (setup) => new BeurerScaleDevice(setup),
   // end of Vitalograph, frame and Beurer devices
+  // vazizAZE
+  BleBloodPressureDevice: (setup) => new BleBloodPressureDevice(setup, setup.secureStore),
+  BleGlucoseDevice: (setup) => new BleGlucoseDevice(setup, setup.keyValueStore),
+  BleStepCounterDevice: (setup) => new BleStepCounterDevice(setup),
+  BleWeightDevice: (setup) => new BleWeightDevice(setup),
 };
 
 /** The manager's callbacks that a class may receive in places 5 to 7 of `connect`. */

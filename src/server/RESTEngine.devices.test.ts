@@ -51,19 +51,17 @@ async function storeDocument(document: string): Promise<void> {
 
 describe('the device document', () => {
   it('reads the list form with each device’s settings record', async () => {
-    const [monitor, bodyScale, meter, ...others] = (await rest.getDeviceSettingParameters(
-      DEMO.userName,
-      DEMO.userKey,
-    ))!;
+    const [monitor, bodyScale, frameMeter, meter, ...others] =
+      (await rest.getDeviceSettingParameters(DEMO.userName, DEMO.userKey))!;
     expect(others).toEqual([]);
-    expect(meter).toMatchObject({ deviceType: DeviceType.Fora6Connect, serialNumber: 'ABCD' });
-    expect(meter.settings).toBeInstanceOf(GlucoseDeviceSettings);
+    expect(frameMeter).toMatchObject({ deviceType: DeviceType.Fora6Connect, serialNumber: 'ABCD' });
+    expect(frameMeter.settings).toBeInstanceOf(GlucoseDeviceSettings);
     expect(monitor).toMatchObject({
       deviceName: 'vazizAZE pressure W',
       deviceIcon: null,
       deviceType: DeviceType.PressureW,
       deviceCategory: DeviceCategory.BloodPressure,
-      serialNumber: '0169552957',
+      serialNumber: '2712847316',
       batteryLevel: 80,
       pairing: true,
     });
@@ -75,6 +73,15 @@ describe('the device document', () => {
       height: 178,
       dateOfBirth: '1968-04-12',
     });
+    expect(meter).toMatchObject({ deviceType: DeviceType.GlobalW, serialNumber: '3141592653' });
+    expect(meter.settings).toEqual(
+      Object.assign(new GlucoseDeviceSettings(), {
+        id: 1,
+        serialNumber: '3141592653',
+        beep: true,
+        deviceId: 4,
+      }),
+    );
   });
 
   it('reads the previous app version’s form, a member given as JSON text included', async () => {
