@@ -56,6 +56,8 @@ export class DiaryTab {
   private appStart = true;
   private days: Period = 7;
   private mounted = false;
+  /** A forced load was asked for while one ran: it runs once that one ends. */
+  private forcedAgain = false;
   readonly pull: DiaryPull;
 
   constructor(
@@ -89,10 +91,15 @@ export class DiaryTab {
 
   /**
    * One load: with `dbFirst` the list is read first; the first load and forced ones wait for
-   * their pull, the others only start it. A load asked for while one runs is dropped.
+   * their pull, the others only start it. A load asked for while one runs is dropped, but for a
+   * forced one (new device records), which runs once after it.
    */
   async load(dbFirst: boolean, force: boolean): Promise<void> {
-    if (this._isLoading || !this.mounted) return;
+    if (!this.mounted) return;
+    if (this._isLoading) {
+      if (force) this.forcedAgain = true;
+      return;
+    }
     this._isLoading = true;
     this.update({ isLoading: true });
     try {
@@ -107,6 +114,10 @@ export class DiaryTab {
       this._isLoading = false;
       this.update({ isLoading: false });
       crashReporting.recordError(error, 'DiaryTab.load');
+    }
+    if (this.forcedAgain) {
+      this.forcedAgain = false;
+      void this.load(false, true);
     }
   }
 
