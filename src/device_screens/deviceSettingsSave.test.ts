@@ -42,6 +42,19 @@ describe('saving the settings form', () => {
     dateOfBirth: new Date(1980, 4, 9),
   });
 
+  /** The record that `SCALE_FORM` gives. */
+  function scaleRecord(): ScaleDeviceSettings {
+    return Object.assign(new ScaleDeviceSettings(), {
+      serialNumber: '1234567890',
+      beep2: true,
+      user: 3,
+      gender: 1,
+      activity: 2,
+      height: 172,
+      dateOfBirth: '1980-05-09',
+    });
+  }
+
   /** One tutorial's save of the device with the form. */
   function add(device: Device, fields: DeviceFormState, slot: SavedDeviceSlot = { current: null }) {
     return saveSettings(fixture, {
@@ -89,20 +102,7 @@ describe('saving the settings form', () => {
 
   describe('adding a device that needs no pairing', () => {
     it.each<[string, DeviceType, DeviceFormState, DeviceSettings | null]>([
-      [
-        'a scale W with its record',
-        DeviceType.ScaleW,
-        SCALE_FORM,
-        Object.assign(new ScaleDeviceSettings(), {
-          serialNumber: '1234567890',
-          beep2: true,
-          user: 3,
-          gender: 1,
-          activity: 2,
-          height: 172,
-          dateOfBirth: '1980-05-09',
-        }),
-      ],
+      ['a scale W with its record', DeviceType.ScaleW, SCALE_FORM, scaleRecord()],
       [
         'a walk B, "007" kg as 7',
         DeviceType.WalkB,
@@ -247,21 +247,7 @@ describe('saving the settings form', () => {
         5,
         Object.assign(new PressureDeviceSettings(), { user: 1 }),
       ],
-      [
-        'OMRON VIVA',
-        DeviceType.OmronViva,
-        SCALE_FORM,
-        5,
-        Object.assign(new ScaleDeviceSettings(), {
-          serialNumber: '1234567890',
-          beep2: true,
-          user: 3,
-          gender: 1,
-          activity: 2,
-          height: 172,
-          dateOfBirth: '1980-05-09',
-        }),
-      ],
+      ['OMRON VIVA', DeviceType.OmronViva, SCALE_FORM, 5, scaleRecord()],
       ['Beurer GL 49', DeviceType.BeurerGL49, form({}), 5, new GlucoseDeviceSettings()],
     ])(
       'keeps the record of a %s for pairing and stores nothing',
