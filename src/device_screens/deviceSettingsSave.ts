@@ -1,7 +1,6 @@
 import { currentAccountGuard } from '../account/accountGeneration';
 import {
   type AccountGuard,
-  dayjs,
   type Device,
   DeviceCategory,
   type DeviceSettings,
@@ -9,20 +8,12 @@ import {
   GlucoseDeviceSettings,
   PressureDeviceSettings,
   ScaleDeviceSettings,
-  SERVER_DATE_FORMAT,
   StepCounterDeviceSettings,
 } from '../model';
 import { crashReporting } from '../platform/crashReporting';
 import type { Db } from '../store/Db';
-import { type DeviceFormState, isBeurer, isOmron } from './deviceForm';
-import {
-  ACTIVITY_CHOICES,
-  choiceValue,
-  GENDER_CHOICES,
-  pressureUserValue,
-  SCALE_USER_CHOICES,
-} from './deviceFormChoices';
-import { bodyNumber, checkSettings, hasSettingsForm, type InputError } from './deviceFormChecks';
+import { type DeviceFormState, fillRecord, isBeurer, isOmron } from './deviceForm';
+import { checkSettings, hasSettingsForm, type InputError } from './deviceFormChecks';
 import { type DeviceStoreServices, postDeviceList } from './deviceListUpload';
 import { removeTutorialDevice, type SavedDeviceSlot } from './deviceRemoval';
 import { storePairedDevice } from './pairedDevice';
@@ -54,28 +45,6 @@ export type SaveOutcome =
   | { kind: 'failed'; upload: Promise<void> }
   /** The category has no form: nothing happened. */
   | { kind: 'noForm' };
-
-/** Sets the record's fields from the form; a choice that matches nothing leaves its field. */
-function fillRecord(record: DeviceSettings, form: DeviceFormState): void {
-  if (record instanceof GlucoseDeviceSettings) {
-    record.beep = form.beep;
-  } else if (record instanceof PressureDeviceSettings) {
-    record.user = pressureUserValue(form.pickUser);
-  } else if (record instanceof ScaleDeviceSettings) {
-    record.beep1 = form.beep1;
-    record.beep2 = form.beep2;
-    record.beep3 = form.beep3;
-    record.height = bodyNumber(form.height) ?? record.height;
-    record.dateOfBirth = form.dateOfBirth ? dayjs(form.dateOfBirth).format(SERVER_DATE_FORMAT) : '';
-    record.user = choiceValue(SCALE_USER_CHOICES, form.pickUser, 1) ?? record.user;
-    record.gender = choiceValue(GENDER_CHOICES, form.pickGender) ?? record.gender;
-    record.activity = choiceValue(ACTIVITY_CHOICES, form.pickActivity) ?? record.activity;
-  } else if (record instanceof StepCounterDeviceSettings) {
-    record.stepLen = bodyNumber(form.stepLen) ?? record.stepLen;
-    record.beep = form.beep;
-    record.weight = bodyNumber(form.weight) ?? record.weight;
-  }
-}
 
 interface RecordKind<S extends DeviceSettings> {
   type: new () => S;
