@@ -4,6 +4,7 @@ import { RegistrationScreen } from '../account/RegistrationScreen';
 import { ChartScreen } from '../diary/ChartScreen';
 import { ChartSelectScreen } from '../diary/ChartSelectScreen';
 import { EventsScreen } from '../diary/EventsScreen';
+import { HelpScreen } from '../info/HelpScreen';
 import { RezepteHelpScreen } from '../prescriptions/RezepteHelpScreen';
 import { RezepteScreen } from '../prescriptions/RezepteScreen';
 import { RezeptSelectionScreen } from '../prescriptions/RezeptSelectionScreen';
@@ -61,7 +62,7 @@ export const ROUTES = [
   }),
   later('About', 'Über die App', DB_REST),
   later('Omron_Pairing', 'Gerät hinzufügen', ['db', 'rest', 'ble']),
-  later('Hilfe', 'Hilfe anfordern', DB_REST),
+  route('Hilfe', 'Hilfe anfordern', DB_REST, HelpScreen),
   later('Gesundheitstests', 'Gesundheitstests', DB_REST, {
     url: '/gesundheits-tools-tests/',
   }),
