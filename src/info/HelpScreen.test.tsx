@@ -1,7 +1,3 @@
-// The slide shows run on Reanimated's own JavaScript implementation, not the setup's stand-in, so
-// that whether a slide show moves can be seen.
-jest.unmock('react-native-reanimated');
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
@@ -11,6 +7,10 @@ import { passMs, shownTitle } from '../testing/slideShows';
 import { renderStack, RouteNameScreen } from '../testing/stackFixtures';
 import { HelpScreen } from './HelpScreen';
 import { START_SLIDES } from './StartSlider';
+
+// The slide shows run on Reanimated's own JavaScript implementation, not the setup's stand-in,
+// so that whether a slide show moves can be seen (Jest hoists this above the imports).
+jest.unmock('react-native-reanimated');
 
 const BENEFITS = 'Quendari Tutorial Informationsbanner';
 const GETTING_STARTED = 'Quendari Start-Tutorial Informationsbanner';

@@ -1,12 +1,13 @@
-// The slides' motion runs on Reanimated: its real JavaScript implementation, not the setup's
-// stand-in, so that a carousel's current slide is what a screen reader is told.
-jest.unmock('react-native-reanimated');
-
 import { render } from '@testing-library/react-native';
 
 import { passMs, shownTitle, swipe } from '../testing/slideShows';
 import { START_SLIDES, StartSlider } from './StartSlider';
 import { TUTORIAL_SLIDES, TutorialSlider } from './TutorialSlider';
+
+// The slides' motion runs on Reanimated's own JavaScript implementation, not the setup's
+// stand-in, so that a carousel's current slide is what a screen reader is told (Jest hoists
+// this above the imports).
+jest.unmock('react-native-reanimated');
 
 const START = START_SLIDES.map((slide) => slide.title);
 const TUTORIAL = TUTORIAL_SLIDES.map((slide) => slide.title);
