@@ -4,6 +4,7 @@ import { RegistrationScreen } from '../account/RegistrationScreen';
 import { ChartScreen } from '../diary/ChartScreen';
 import { ChartSelectScreen } from '../diary/ChartSelectScreen';
 import { EventsScreen } from '../diary/EventsScreen';
+import { DaSchuScreen } from '../info/DaSchuScreen';
 import { HelpScreen } from '../info/HelpScreen';
 import { RezepteHelpScreen } from '../prescriptions/RezepteHelpScreen';
 import { RezepteScreen } from '../prescriptions/RezepteScreen';
@@ -38,7 +39,7 @@ export const ROUTES = [
   route('Schritte_Details', 'Schritte', DB_REST, StepsDetailScreen),
   route('Chart', '', DB_REST, ChartScreen),
   route('ChartSelect', '', DB_REST, ChartSelectScreen),
-  later('Datenschutz', 'Datenschutzerklärung', []),
+  route('Datenschutz', 'Datenschutzerklärung', [], DaSchuScreen),
   route('Einstellungen', 'Einstellungen', DB_REST_EMITTER_BLE, AppSettingsScreen),
   later('Konto_Sicherheit', 'Benutzer', DB_REST, {
     url: USER_PROFILE,
