@@ -4,6 +4,7 @@ import { RegistrationScreen } from '../account/RegistrationScreen';
 import { ChartScreen } from '../diary/ChartScreen';
 import { ChartSelectScreen } from '../diary/ChartSelectScreen';
 import { EventsScreen } from '../diary/EventsScreen';
+import { AboutScreen } from '../info/AboutScreen';
 import { DaSchuScreen } from '../info/DaSchuScreen';
 import { HelpScreen } from '../info/HelpScreen';
 import { RezepteHelpScreen } from '../prescriptions/RezepteHelpScreen';
@@ -61,7 +62,7 @@ export const ROUTES = [
     url: '/wp-content/rezovode/profile/user_file.php',
     loadWithoutUser: true,
   }),
-  later('About', 'Über die App', DB_REST),
+  route('About', 'Über die App', DB_REST, AboutScreen),
   later('Omron_Pairing', 'Gerät hinzufügen', ['db', 'rest', 'ble']),
   route('Hilfe', 'Hilfe anfordern', DB_REST, HelpScreen),
   later('Gesundheitstests', 'Gesundheitstests', DB_REST, {
