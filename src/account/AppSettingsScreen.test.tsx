@@ -29,16 +29,27 @@ describe('settings menu', () => {
       'Connect für Datenübernahme, ...',
       'Gerät hinzufügen',
     ],
-    ['Über die App', 'Impressum, Datenschutz', 'Impressum, Datenschutz, ...', 'Über die App'],
-  ])('"%s" (%s) opens its screen', async (label, hint, subtitle, title) => {
+    [
+      'Über die App',
+      'Impressum, Datenschutz',
+      'Impressum, Datenschutz, ...',
+      'Über die App',
+      'about-screen',
+    ],
+  ])('"%s" (%s) opens its screen', async (label, hint, subtitle, title, testID = '') => {
     await renderSignedInApp(app);
     await openSettings();
     const entry = screen.getByRole('button', { name: label });
     expect(entry).toHaveProp('accessibilityHint', hint);
     expect(within(entry).getByText(subtitle)).toBeOnTheScreen();
     fireEvent.press(entry);
-    const opened = await screen.findByTestId('placeholder-screen');
-    expect(within(opened).getByText(title)).toBeOnTheScreen();
+    if (testID) {
+      expect(await screen.findByTestId(testID)).toBeOnTheScreen();
+      expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+    } else {
+      const opened = await screen.findByTestId('placeholder-screen');
+      expect(within(opened).getByText(title)).toBeOnTheScreen();
+    }
   });
 
   it('holds the sign-out at its foot, named for the screen reader', async () => {
