@@ -35,7 +35,7 @@ describe('signed in', () => {
     ['eAkte', 'Navigiert zur eAkte.', 'eAkte', 'placeholder-screen'],
     ['Rezepte', 'Navigiert zu Rezepte.', 'Rezepte einreichen', 'rezepte-screen'],
     ['Erfolge', 'Navigiert zu Erfolge.', 'Erfolge feiern', 'placeholder-screen'],
-    ['Hilfe', 'Öffnet die Seite Hilfe', 'Hilfe anfordern', 'placeholder-screen'],
+    ['Hilfe', 'Öffnet die Seite Hilfe', 'Hilfe anfordern', 'help-screen'],
   ])('"%s" (%s) opens its screen', async (label, hint, title, testID) => {
     await openMenuSignedIn();
     const entry = menu().getByRole('button', { name: label });

@@ -47,6 +47,22 @@ describe('the phone’s web view', () => {
     });
   });
 
+  it.each([
+    ['ios', { sharedCookiesEnabled: false, incognito: true }],
+    ['android', { sharedCookiesEnabled: false, incognito: false }],
+  ] as const)('on %s keeps a view that shares no cookies apart from the app’s store', (os, set) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const props = nativeProps(
+      <WebView source={{ uri: 'https://fitness.example/oauth2' }} sharesCookies={false} />,
+    );
+    expect(props).toMatchObject(set);
+  });
+
+  it('shows an HTML text of the app as its page', () => {
+    const props = nativeProps(<WebView source={{ html: '<p>Text</p>' }} />);
+    expect(props.source).toEqual({ html: '<p>Text</p>' });
+  });
+
   it('loads a page without a body by GET', () => {
     const props = nativeProps(<WebView source={{ uri: 'https://shop.example/' }} />);
     expect(props.source).toEqual({ uri: 'https://shop.example/' });

@@ -3,14 +3,27 @@ import { Platform } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type {
   OnShouldStartLoadWithRequest,
-  WebViewSourceUri,
+  WebViewSource as NativeSource,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { FORM_CONTENT_TYPE, type PageSource, type WebViewProps } from './webviewTypes';
+import {
+  FORM_CONTENT_TYPE,
+  isHtmlSource,
+  type WebViewProps,
+  type WebViewSource,
+} from './webviewTypes';
 
-export type { NavigationRequest, PageSource, WebViewProps } from './webviewTypes';
+export type {
+  HtmlSource,
+  NavigationRequest,
+  PageSource,
+  WebViewProps,
+  WebViewSource,
+} from './webviewTypes';
 
-function nativeSource({ uri, formBody }: PageSource): WebViewSourceUri {
+function nativeSource(source: WebViewSource): NativeSource {
+  if (isHtmlSource(source)) return { html: source.html };
+  const { uri, formBody } = source;
   if (formBody === undefined) return { uri };
   // Android posts the body as a form by itself and takes no headers with a POST.
   return Platform.OS === 'ios'
@@ -23,6 +36,7 @@ export function WebView(props: WebViewProps) {
   const shouldStart = props.onShouldStartLoadWithRequest;
   const onShouldStart: OnShouldStartLoadWithRequest | undefined =
     shouldStart && ((request) => shouldStart({ url: request.url }));
+  const sharesCookies = props.sharesCookies !== false;
   return (
     <NativeWebView
       testID={props.testID}
@@ -31,8 +45,11 @@ export function WebView(props: WebViewProps) {
       originWhitelist={['*']}
       // The pages share the app's cookie store, which the sign-outs clear. iOS keeps the view's
       // own store only in memory then, filled from and written back to the app's store, so that
-      // clearing the app's store leaves no cookie in a persistent web view store.
-      sharedCookiesEnabled
+      // clearing the app's store leaves no cookie in a persistent web view store. A view that
+      // shares nothing gets a store of its own that ends with it (iOS; Android's web views have
+      // the app's one cookie manager only).
+      sharedCookiesEnabled={sharesCookies}
+      incognito={Platform.OS === 'ios' && !sharesCookies}
       cacheEnabled={Platform.OS !== 'ios'}
       scalesPageToFit={false}
       injectedJavaScript={props.injectedJavaScript}

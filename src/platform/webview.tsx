@@ -1,9 +1,18 @@
 import { useEffect, useEffectEvent, useId, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { parseFormBody, type WebViewProps } from './webviewTypes';
+import { isHtmlSource, parseFormBody, type WebViewProps } from './webviewTypes';
 
-export type { NavigationRequest, PageSource, WebViewProps } from './webviewTypes';
+export type {
+  HtmlSource,
+  NavigationRequest,
+  PageSource,
+  WebViewProps,
+  WebViewSource,
+} from './webviewTypes';
+
+/** Where a frame shows the app's own HTML text. */
+const SRCDOC = 'about:srcdoc';
 
 /** The frame's document while it shows a page of the app's own origin; null otherwise. */
 function documentOf(frame: HTMLIFrameElement | null): Document | null {
@@ -43,9 +52,11 @@ function postInto(frameName: string, uri: string, formBody: string): void {
 
 /**
  * The browser's stand-in for the phone's web view: a frame that loads the page (by posting a
- * form into it where a body is given) and reports load starts and ends. Links and forms of a
- * page of the app's own origin are asked about before they navigate; a page of another origin
- * cannot be watched from here, so its navigations go on unasked.
+ * form into it where a body is given, or showing the app's own HTML text) and reports load starts
+ * and ends. Links and forms of a page of the app's own origin are asked about before they
+ * navigate; a page of another origin cannot be watched from here, so its navigations go on
+ * unasked, and the frame's return to the app's origin is reported once it has happened. The
+ * frame shares the browser's cookies whatever the view is set to.
  */
 export function WebView(props: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -55,20 +66,34 @@ export function WebView(props: WebViewProps) {
   useEffect(() => {
     latest.current = props;
   });
-  const shownUrl = useRef(props.source.uri);
+  const { source } = props;
+  const html = isHtmlSource(source) ? source.html : undefined;
+  const uri = isHtmlSource(source) ? SRCDOC : source.uri;
+  const formBody = isHtmlSource(source) ? undefined : source.formBody;
+  const shownUrl = useRef(uri);
+  // Whether the page shown last lay on another origin: a readable page after it was reached by
+  // that page's own navigation.
+  const awayFromApp = useRef(false);
   const [pageTitle, setPageTitle] = useState('');
-  const { uri, formBody } = props.source;
 
   const loadStarts = useEffectEvent((url: string) => props.onLoadStart?.(url));
   useEffect(() => {
     shownUrl.current = uri;
+    awayFromApp.current = html === undefined && !sameOrigin(uri);
     loadStarts(uri);
+    const shown = frame.current;
+    if (html !== undefined) {
+      if (shown) shown.srcdoc = html;
+      return;
+    }
+    // A text shown before would stand in front of any address.
+    shown?.removeAttribute('srcdoc');
     if (formBody === undefined) {
-      if (frame.current) frame.current.src = uri;
+      if (shown) shown.src = uri;
     } else {
       postInto(frameName, uri, formBody);
     }
-  }, [uri, formBody, frameName]);
+  }, [uri, formBody, html, frameName]);
 
   const navigationAllowed = (event: Event, url: string) => {
     if (event.defaultPrevented) return;
@@ -103,11 +128,14 @@ export function WebView(props: WebViewProps) {
       props.onError?.(url);
       return;
     }
+    const arrived = page !== null && awayFromApp.current;
+    awayFromApp.current = page === null;
     if (page) {
       watch(page);
       setPageTitle(page.title);
     }
     props.onLoadEnd?.(url);
+    if (arrived) props.onArrival?.(url);
   };
 
   return (

@@ -10,13 +10,29 @@ export interface PageSource {
   formBody?: string;
 }
 
+/** An HTML text that the app holds, shown as a page of its own (its links load in the view). */
+export interface HtmlSource {
+  html: string;
+}
+
+export type WebViewSource = PageSource | HtmlSource;
+
+export function isHtmlSource(source: WebViewSource): source is HtmlSource {
+  return 'html' in source;
+}
+
 /** A navigation the page is about to start. */
 export interface NavigationRequest {
   url: string;
 }
 
 export interface WebViewProps {
-  source: PageSource;
+  source: WebViewSource;
+  /**
+   * Whether the view shares the app's cookie store, which the sign-outs clear (true when not
+   * given). A view that does not keeps its cookies to itself for as long as it lives.
+   */
+  sharesCookies?: boolean;
   /** Asked before each navigation that the page starts; false cancels it. */
   onShouldStartLoadWithRequest?: (request: NavigationRequest) => boolean;
   /** A page begins to load, with its address. */
@@ -25,6 +41,12 @@ export interface WebViewProps {
   onLoadEnd?: (url: string) => void;
   /** A page could not be loaded at all (no connection, no answer), with its address. */
   onError?: (url: string) => void;
+  /**
+   * The browser only: the view came back to the app's own origin by a navigation that a page of
+   * another origin started, which no one could be asked about. The page has already loaded, by
+   * GET and without a body; the address is the one it arrived at.
+   */
+  onArrival?: (url: string) => void;
   /** What a screen reader calls the view until its page names itself. */
   title?: string;
   /** The phone reports a response that is a file download (iOS only). */
