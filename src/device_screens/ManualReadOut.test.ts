@@ -260,4 +260,17 @@ describe('the manual read-out', () => {
     readOut.dialogNext();
     expect(leave).toHaveBeenCalledTimes(1);
   });
+
+  it('opens anew after closing, as a remounted screen does, with one set of listeners', async () => {
+    await openWith([DeviceType.GlucocheckGold, '1A2B']);
+    await toStep3();
+    readOut.close();
+    await readOut.open();
+    expect(state()).toMatchObject({ step: 1, selectedDevice: null, isLoading: false });
+    expect(state().devices).toHaveLength(1);
+    await rig.clock.advance(READ_OUT_TIMEOUT_MS);
+    expect(box).toEqual([]);
+    rig.emitter.emit('#closeProgressEvt');
+    expect(leave).toHaveBeenCalledTimes(1);
+  });
 });
