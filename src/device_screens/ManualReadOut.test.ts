@@ -252,6 +252,17 @@ describe('the manual read-out', () => {
     expect(rig.central.isScanning).toBe(true);
   });
 
+  it('a question still shown when the screen goes asks nothing more and stops no scan', async () => {
+    await openWith([DeviceType.GlucocheckGold, '1A2B']);
+    await toStep3();
+    await rig.clock.advance(READ_OUT_TIMEOUT_MS);
+    rig.emitter.emit('#closeProgressEvt');
+    readOut.close();
+    box[0][5]!();
+    expect(box.slice(1)).toEqual([[false]]);
+    expect(rig.central.isScanning).toBe(true);
+  });
+
   it('an Omron transfer opens the dialog on its second page, whose "Weiter" leaves', async () => {
     await openWith([DeviceType.OmronViva, 'UUID-V']);
     await toStep3();
