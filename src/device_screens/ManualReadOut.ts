@@ -180,6 +180,8 @@ export class ManualReadOut {
    */
   async open(): Promise<void> {
     const { ble, emitter, db } = this.services;
+    // An open read-out is not opened twice.
+    if (this.visit > 0 && !this.closed) return;
     this.visit += 1;
     this.closed = false;
     this.left = false;
