@@ -7,6 +7,8 @@ import { Styles } from './Styles';
 export interface AccordionItem {
   id: number;
   title: string;
+  /** The screen reader's name of the header, when it differs from the title. */
+  label?: string;
   content: ReactNode;
 }
 
@@ -34,7 +36,7 @@ export function ZuvoAccordion({ items, openId, onToggle }: ZuvoAccordionProps) {
               style={styles.header}
               onPress={() => onToggle(toggledId(openId, item.id))}
               accessibilityRole="button"
-              accessibilityLabel={item.title}
+              accessibilityLabel={item.label ?? item.title}
               accessibilityHint="Öffnet oder schließt Leiste."
               accessibilityState={{ expanded: open }}
             >
