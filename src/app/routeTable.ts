@@ -3,6 +3,9 @@ import { LoginScreen } from '../account/LoginScreen';
 import { RegistrationScreen } from '../account/RegistrationScreen';
 import { ChartScreen } from '../diary/ChartScreen';
 import { ChartSelectScreen } from '../diary/ChartSelectScreen';
+import { DataOutputScreen } from '../device_screens/DataOutputScreen';
+import { DeviceInfoScreen } from '../device_screens/DeviceInfoScreen';
+import { DiagnoseScreen } from '../device_screens/DiagnoseScreen';
 import { EventsScreen } from '../diary/EventsScreen';
 import { RezepteHelpScreen } from '../prescriptions/RezepteHelpScreen';
 import { RezepteScreen } from '../prescriptions/RezepteScreen';
@@ -27,7 +30,7 @@ export const ROUTES = [
   route('Registrierung', 'Registrierung', DB_REST, RegistrationScreen, { noSwipeBack: true }),
   route('Tabs', 'Quendari', [], TabsComponent),
   route('Geraeteeinrichtung', 'Gerät hinzufügen', [], DeviceAddScreen),
-  later('Geraeteinfo', 'Messgeräte-Information', []),
+  route('Geraeteinfo', 'Messgeräte-Information', [], DeviceInfoScreen),
   route('Events', 'Medikamente', DB_REST_EMITTER, EventsScreen),
   later('Geraet_hinzufuegen', 'Gerät hinzufügen', DB_REST_EMITTER_BLE),
   route('Werte_erfassen', 'Werte erfassen', DB_REST_EMITTER, ValueAddScreen, {
@@ -73,14 +76,14 @@ export const ROUTES = [
   later('Wissen', 'Wissen aufbauen', DB_REST, { url: '/reridoruz' }),
   later('FAQ', 'FAQ', DB_REST, { url: '/hilfe/' }),
   later('Kontakt', 'Kontakt', DB_REST, { url: '/kontakt/' }),
-  later('Diagnose', 'Hilfe bei Messgeräten', DB_REST),
+  route('Diagnose', 'Hilfe bei Messgeräten', DB_REST, DiagnoseScreen),
   later('Ble_Connect', 'Messgerät auslesen', DB_REST_EMITTER_BLE),
   route('Device_Auswahl', '', DB_REST_EMITTER, DeviceSelectionScreen),
   later('Beurer_Pairing', 'Gerät hinzufügen', ['db', 'ble', 'rest', 'emitter']),
   later('Fitbit', 'Fitbit', REST_EMITTER),
   later('Polar', 'Polar', REST_EMITTER),
   later('Garmin', 'Garmin', REST_EMITTER),
-  later('DataOutput', 'Daten (r)ausgeben', REST_EMITTER),
+  route('DataOutput', 'Daten (r)ausgeben', REST_EMITTER, DataOutputScreen),
   later('App_Settings', 'Apps', DB_REST_EMITTER, { url: APP_CONNECTION }),
   later('Device_Add_Tutorial', 'Messgerät verbinden', DB_REST_EMITTER, {
     url: APP_CONNECTION,
