@@ -188,36 +188,16 @@ function ResultPage(props: {
             Sie haben bei uns noch keine Telefonnummer hinterlegt, deswegen bitten wir Sie um
             Eingabe!
           </Text>
-          <Text
-            style={[Styles.fontNormal, styles.label]}
-            accessibilityLabel="Telefonnummer"
-            accessibilityHint="Eingeben."
-          >
-            Telefonnummer:
-          </Text>
-          <ZuvoTextInput
+          <NumberField
+            label="Telefonnummer"
             value={state.tel}
-            onChangeText={(tel) => props.onChange({ tel })}
-            keyboardType="number-pad"
-            numbersOnly
-            widthSmall
-            accessibilityLabel="Telefonnummer"
+            onChange={(tel) => props.onChange({ tel })}
             testID="diagnose-tel"
           />
-          <Text
-            style={[Styles.fontNormal, styles.label]}
-            accessibilityLabel="Oder Mobilfunknummer"
-            accessibilityHint="Eingeben."
-          >
-            Oder Mobilfunknummer:
-          </Text>
-          <ZuvoTextInput
+          <NumberField
+            label="Oder Mobilfunknummer"
             value={state.mob}
-            onChangeText={(mob) => props.onChange({ mob })}
-            keyboardType="number-pad"
-            numbersOnly
-            widthSmall
-            accessibilityLabel="Oder Mobilfunknummer"
+            onChange={(mob) => props.onChange({ mob })}
             testID="diagnose-mob"
           />
           <ZuvoButton
@@ -230,6 +210,35 @@ function ResultPage(props: {
         </View>
       ) : null}
     </ScrollView>
+  );
+}
+
+/** A labelled field that takes digits only. */
+function NumberField(props: {
+  label: string;
+  value: string;
+  onChange: (digits: string) => void;
+  testID: string;
+}) {
+  return (
+    <View>
+      <Text
+        style={[Styles.fontNormal, styles.label]}
+        accessibilityLabel={props.label}
+        accessibilityHint="Eingeben."
+      >
+        {props.label}:
+      </Text>
+      <ZuvoTextInput
+        value={props.value}
+        onChangeText={props.onChange}
+        keyboardType="number-pad"
+        numbersOnly
+        widthSmall
+        accessibilityLabel={props.label}
+        testID={props.testID}
+      />
+    </View>
   );
 }
 
