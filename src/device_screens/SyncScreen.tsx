@@ -295,7 +295,12 @@ export function SyncScreen({ navigation, route }: ScreenProps<SyncParams>) {
 
   if (dark) return <View style={Styles.screens}>{page}</View>;
   return (
-    <ImageBackground source={BACKGROUND} resizeMode="cover" style={Styles.screens}>
+    <ImageBackground
+      source={BACKGROUND}
+      resizeMode="cover"
+      style={Styles.screens}
+      imageStyle={styles.background}
+    >
       {page}
     </ImageBackground>
   );
@@ -326,6 +331,7 @@ const ROUND = 48;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  background: { width: '100%', height: '100%' },
   content: { paddingBottom: 10 },
   sectionHeader: { paddingHorizontal: 10 },
   statusRow: {
