@@ -33,21 +33,21 @@ test('a new user looks at the devices, their information and shop, and sends a d
   await page.getByTestId('tab-Home2').click({ timeout: 20_000 });
   await expect(page.getByText('Heute', { exact: true })).toBeVisible({ timeout: 30_000 });
 
-  // The sync tab reads the stored devices each time it shows: once the pull has stored them.
+  // The sync tab reads the stored devices each time it shows: once the pull has stored them all.
   const rows = page.getByTestId('sync-device-row');
+  const expected = [
+    ['vazizAZE pressure W', '2712847316'],
+    ['vazizAZE scale W', '0419739109'],
+  ];
   await expect(async () => {
     await page.getByTestId('tab-Home2').click();
     await page.getByTestId('tab-Home5').click();
-    await expect(rows.first()).toBeVisible({ timeout: 2_000 });
+    for (const [name, serial] of expected) {
+      const row = rows.filter({ hasText: name });
+      await expect(row).toContainText(serial, { timeout: 2_000 });
+      await expect(row).toContainText(/\d\d\.\d\d\.\d{4} \d\d:\d\d/, { timeout: 2_000 });
+    }
   }).toPass({ timeout: 60_000 });
-  for (const [name, serial] of [
-    ['vazizAZE pressure W', '2712847316'],
-    ['vazizAZE scale W', '0419739109'],
-  ]) {
-    const row = rows.filter({ hasText: name });
-    await expect(row).toContainText(serial);
-    await expect(row).toContainText(/\d\d\.\d\d\.\d{4} \d\d:\d\d/);
-  }
   await page.screenshot({ path: path.join(__dirname, 'artifacts', 'sync.png') });
 
   await page.getByRole('button', { name: 'Neues Messgerät einrichten' }).click();
