@@ -75,8 +75,8 @@ test('a new user looks at the devices, their information and shop, and sends a d
   await addCategory(page, 'Analysewaagen');
   await expect(page.getByRole('radio', { name: 'vazizAZE scale W' })).toBeChecked();
   await page.getByRole('button', { name: 'Schrittzähler aktivieren' }).click();
-  await expect(page.getByRole('radio')).toHaveCount(0);
-  await expect(page.getByText('Gerät hinzufügen', { exact: true }).last()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Schrittzähler aktivieren' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Gerät hinzufügen' }).last()).toBeVisible();
 
   await back(page);
   await expect(rows.first()).toBeVisible();
