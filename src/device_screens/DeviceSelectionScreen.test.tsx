@@ -13,6 +13,7 @@ import {
   renderDeviceScreens,
   stackOf,
 } from '../testing/deviceScreenFixtures';
+import { startCutOffProxy } from '../testing/cutOffProxy';
 import type { createFakeGoogleSignIn } from '../testing/fakeGoogleSignIn';
 import type { MemoryHealthPlatform } from '../testing/memoryHealthPlatform';
 import { DEMO } from '../testing/testService';
@@ -69,7 +70,7 @@ const TILES = [
 ];
 
 /** The usual path: the tabs, the category list, and the choice of the category's tile. */
-async function openChoice(category: C) {
+async function openChoice(category: C, rest = context.service.rest()) {
   const ref = renderDeviceScreens(
     [
       { name: 'Tabs' },
@@ -77,7 +78,7 @@ async function openChoice(category: C) {
       { name: 'Device_Auswahl', component: DeviceSelectionScreen, title: '' },
       ...STAND_INS.map((name) => ({ name })),
     ],
-    services(),
+    { ...services(), rest },
   );
   act(() => ref.navigate('Geraeteeinrichtung'));
   const plus = await screen.findAllByRole('button', { name: 'Hinzufügen' });
@@ -90,8 +91,8 @@ async function openChoice(category: C) {
 
 const radios = () => screen.queryAllByRole('radio');
 const checkedRow = () =>
-  radios()
-    .filter((radio) => radio.props.accessibilityState?.checked)
+  screen
+    .queryAllByRole('radio', { checked: true })
     .map((radio) => radio.props.accessibilityLabel as string);
 const weiter = () =>
   fireEvent.press(screen.getByRole('button', { name: 'Schrittzähler aktivieren' }));
@@ -346,6 +347,20 @@ describe('the device choice', () => {
       user_name: DEMO.userName,
     });
     expect(JSON.parse(posted.body.toString('utf8'))).toEqual({ app_connection: 'AppleHealth' });
+  });
+
+  it('closes the screens after Apple Health was granted even when the service does not answer', async () => {
+    const proxy = await startCutOffProxy(context.service.service.url, 0);
+    try {
+      const unanswered = context.service.rest({ serviceHost: proxy.url });
+      const ref = await openChoice(C.App, unanswered);
+      fireEvent.press(screen.getByRole('radio', { name: 'Apple Health' }));
+      weiter();
+      await waitFor(() => expect(stackOf(ref).map((r) => r.name)).toEqual(['Tabs']));
+      expect(newRecords).toBe(1);
+    } finally {
+      await proxy.close();
+    }
   });
 
   it('stays, without a word, when Apple Health is refused', async () => {
