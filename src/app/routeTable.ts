@@ -6,6 +6,9 @@ import { BleConnectScreen } from '../device_screens/BleConnectScreen';
 import { OmronPairingScreen } from '../device_screens/OmronPairingScreen';
 import { ChartScreen } from '../diary/ChartScreen';
 import { ChartSelectScreen } from '../diary/ChartSelectScreen';
+import { DataOutputScreen } from '../device_screens/DataOutputScreen';
+import { DeviceInfoScreen } from '../device_screens/DeviceInfoScreen';
+import { DiagnoseScreen } from '../device_screens/DiagnoseScreen';
 import { EventsScreen } from '../diary/EventsScreen';
 import { AboutScreen } from '../info/AboutScreen';
 import { DaSchuScreen } from '../info/DaSchuScreen';
@@ -33,7 +36,7 @@ export const ROUTES = [
   route('Registrierung', 'Registrierung', DB_REST, RegistrationScreen, { noSwipeBack: true }),
   route('Tabs', 'Quendari', [], TabsComponent),
   route('Geraeteeinrichtung', 'Gerät hinzufügen', [], DeviceAddScreen),
-  later('Geraeteinfo', 'Messgeräte-Information', []),
+  route('Geraeteinfo', 'Messgeräte-Information', [], DeviceInfoScreen),
   route('Events', 'Medikamente', DB_REST_EMITTER, EventsScreen),
   later('Geraet_hinzufuegen', 'Gerät hinzufügen', DB_REST_EMITTER_BLE),
   route('Werte_erfassen', 'Werte erfassen', DB_REST_EMITTER, ValueAddScreen, {
@@ -79,7 +82,7 @@ export const ROUTES = [
   later('Wissen', 'Wissen aufbauen', DB_REST, { url: '/reridoruz' }),
   later('FAQ', 'FAQ', DB_REST, { url: '/hilfe/' }),
   later('Kontakt', 'Kontakt', DB_REST, { url: '/kontakt/' }),
-  later('Diagnose', 'Hilfe bei Messgeräten', DB_REST),
+  route('Diagnose', 'Hilfe bei Messgeräten', DB_REST, DiagnoseScreen),
   route('Ble_Connect', 'Messgerät auslesen', DB_REST_EMITTER_BLE, BleConnectScreen),
   route('Device_Auswahl', '', DB_REST_EMITTER, DeviceSelectionScreen),
   route(
@@ -91,7 +94,7 @@ export const ROUTES = [
   later('Fitbit', 'Fitbit', REST_EMITTER),
   later('Polar', 'Polar', REST_EMITTER),
   later('Garmin', 'Garmin', REST_EMITTER),
-  later('DataOutput', 'Daten (r)ausgeben', REST_EMITTER),
+  route('DataOutput', 'Daten (r)ausgeben', REST_EMITTER, DataOutputScreen),
   later('App_Settings', 'Apps', DB_REST_EMITTER, { url: APP_CONNECTION }),
   later('Device_Add_Tutorial', 'Messgerät verbinden', DB_REST_EMITTER, {
     url: APP_CONNECTION,
