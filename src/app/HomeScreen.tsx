@@ -13,13 +13,9 @@ import { Colors } from '../ui/Colors';
 import { Styles } from '../ui/Styles';
 import { WaitView } from '../ui/WaitView';
 import { OfflinePage } from '../ui/OfflinePage';
+import { requestPageToken } from '../ui/pageToken';
 import { checkRating } from './ratingTimer';
-import {
-  accountFormBody,
-  pageSource,
-  servicePageAddress,
-  VIEWPORT_SCRIPT,
-} from '../server/servicePages';
+import { pageSource, servicePageAddress, VIEWPORT_SCRIPT } from '../server/servicePages';
 
 type HomeParams = RouteParams<'rest' | 'emitter'>;
 
@@ -43,28 +39,28 @@ export function HomeScreen({ navigation, route }: ScreenProps<HomeParams>) {
   const loadToken = async (forWizard: boolean) => {
     setLoading(true);
     setConnected(true);
-    try {
-      const { userName, userKey } = globalUser;
-      const token = await rest.getTokenForWebview(userName, userKey);
-      if (token === '' && userKey !== '') {
-        // The user key is never shown.
-        showSystemAlert('Token Fehler', `token: ${token};${userName}`);
-        setConnected(false);
-        return;
-      }
-      const body = accountFormBody(userKey, token);
-      if (forWizard) {
-        setShowWizard(true);
-        setLoading(false);
-        setPostBodyWizard(body);
-      } else {
-        setLoading(false);
-        setPostBody(body);
-      }
-    } catch (error) {
+    const { userName } = globalUser;
+    const outcome = await requestPageToken(rest);
+    if (outcome.kind === 'missing') {
+      // The user key is never shown.
+      showSystemAlert('Token Fehler', `token: ;${userName}`);
+      setConnected(false);
+      return;
+    }
+    if (outcome.kind === 'failed') {
+      const { error } = outcome;
       crashReporting.recordError(error, 'home token');
       showSystemAlert('Token Fehler', error instanceof Error ? error.message : String(error));
       setConnected(false);
+      return;
+    }
+    if (forWizard) {
+      setShowWizard(true);
+      setLoading(false);
+      setPostBodyWizard(outcome.body);
+    } else {
+      setLoading(false);
+      setPostBody(outcome.body);
     }
   };
 
