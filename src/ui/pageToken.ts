@@ -5,7 +5,7 @@ import { accountFormBody } from '../server/servicePages';
 /** What came of asking for a page's one-time token. */
 export type PageToken =
   /** The form body that signs the page in (the user key and the token). */
-  | { kind: 'ready'; token: string; body: string }
+  | { kind: 'ready'; token: string; userKey: string; body: string }
   /** A signed-in user got no token: the service cannot be reached, as far as the page goes. */
   | { kind: 'missing' }
   | { kind: 'failed'; error: unknown };
@@ -21,7 +21,7 @@ export async function requestPageToken(
   try {
     const token = await rest.getTokenForWebview(userName, userKey);
     if (token === '' && userKey !== '') return { kind: 'missing' };
-    return { kind: 'ready', token, body: accountFormBody(userKey, token) };
+    return { kind: 'ready', token, userKey, body: accountFormBody(userKey, token) };
   } catch (error) {
     return { kind: 'failed', error };
   }
