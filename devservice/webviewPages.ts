@@ -3,7 +3,7 @@ import type http from 'node:http';
 import { newToken, pageTokenOwner, takePageToken } from './accounts';
 import type { Service } from './action';
 import { escapeHtml, ISOLATION_HEADERS, page, type RouteHandler, sendHtml } from './http';
-import { accountPage, type Content, signedInPage } from './pages';
+import { accountPage, type Content, SESSION_COOKIE, signedInPage } from './pages';
 import { writeSection } from './settingsState';
 
 /**
@@ -137,7 +137,10 @@ function appConnectionPage(service: Service): RouteHandler {
     const text = completes
       ? `Die Verbindung mit ${connection} wurde hergestellt.`
       : `App-Verbindungen von ${userName}`;
-    sendHtml(response, 200, accountPage('Apps', [text]), PAGE_HEADERS);
+    sendHtml(response, 200, accountPage('Apps', [text]), {
+      ...PAGE_HEADERS,
+      'Set-Cookie': `${SESSION_COOKIE}=${newToken()}; Path=/; SameSite=Lax`,
+    });
   };
 }
 
