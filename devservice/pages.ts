@@ -15,6 +15,7 @@ export const PROFILE_PAGE_PATH = '/wp-content/rezovode/profile/user_profile.php'
  */
 const SITE_PAGES: Record<string, string> = {
   '/shop': 'Shop',
+  '/datenschutz/': 'Datenschutzerklärung',
   '/shop/': 'Shop',
   '/news/': 'News',
   '/wp-login.php': 'Passwort vergessen',

@@ -38,9 +38,125 @@ export interface BuildConfig {
     appConnection: string;
     passwordLost: string;
   };
+  /** The help screen's numbers (dialled without blanks) and outside pages. */
+  help: HelpSettings;
+  /** Who runs the service, as the imprint, the medical-device label and the privacy statement name it. */
+  operator: OperatorSettings;
+  /** The about screen's version row and the medical-device label's version and release. */
+  release: ReleaseSettings;
+}
+
+export interface HelpSettings {
+  supportHotline: string;
+  pharmacistHotline: string;
+  breakdownHotline: string;
+  europeBreakdownHotline: string;
+  airRescueHotline: string;
+  pharmacySearchUrl: string;
+  poisonCentresUrl: string;
+  onCallPracticesUrl: string;
+  doctorSearchUrl: string;
+  tropicalDiseasesUrl: string;
+  consulatesUrl: string;
+}
+
+export interface OperatorSettings {
+  companyName: string;
+  street: string;
+  postCode: string;
+  town: string;
+  phone: string;
+  email: string;
+  managingDirectors: string;
+  contentResponsible: string;
+  registerCourt: string;
+  registerNumber: string;
+  vatId: string;
+  /** The author responsible for the editorial content. */
+  editorialAuthor: string;
+  supervisoryAuthority: string;
+  supervisoryAuthorityEmail: string;
+  dataProtectionOfficer: string;
+  dataProtectionFirm: string;
+  dataProtectionStreet: string;
+  dataProtectionTown: string;
+  dataProtectionEmail: string;
+  crashReportingProvider: string;
+  crashReportingProviderAddress: string;
+  crashReportingPrivacyPage: string;
+  crashReportingTermsPage: string;
+}
+
+export interface ReleaseSettings {
+  /** The about screen's version row, the same on every platform. */
+  appVersion: string;
+  labelVersion: string;
+  /** The first release the label's version holds for, in full and as the label's short row shows it. */
+  labelRelease: string;
+  labelReleaseShort: string;
+  releaseYear: string;
 }
 
 type Extra = Partial<Record<keyof Omit<BuildConfig, 'pages'>, unknown>>;
+
+const HELP_DEFAULTS: HelpSettings = {
+  supportHotline: '+49 30 000000',
+  pharmacistHotline: '+49 30 000001',
+  breakdownHotline: '+49 30 000002',
+  europeBreakdownHotline: '+49 30 000003',
+  airRescueHotline: '+49 30 000004',
+  pharmacySearchUrl: 'https://www.example.org/apotheken-suche/',
+  poisonCentresUrl: 'https://www.example.org/giftnotrufzentralen/',
+  onCallPracticesUrl: 'https://www.example.org/bereitschaftspraxen/',
+  doctorSearchUrl: 'https://www.example.org/arztsuche/',
+  tropicalDiseasesUrl: 'https://www.example.org/tropenkrankheiten/',
+  consulatesUrl: 'https://www.example.org/auslandsvertretungen/',
+};
+
+const OPERATOR_DEFAULTS: OperatorSettings = {
+  companyName: 'Felmarin GmbH',
+  street: 'Musterstraße 1',
+  postCode: '12345',
+  town: 'Musterstadt',
+  phone: '+49 30 000000',
+  email: 'info@example.org',
+  managingDirectors: 'Max Mustermann, Erika Mustermann',
+  contentResponsible: 'Max Mustermann',
+  registerCourt: 'Amtsgericht Musterstadt',
+  registerNumber: 'HRB 00000',
+  vatId: 'DE000000000',
+  editorialAuthor: 'Dr. Erika Mustermann',
+  supervisoryAuthority: 'Landesbeauftragte für Datenschutz Musterland',
+  supervisoryAuthorityEmail: 'poststelle@example.org',
+  dataProtectionOfficer: 'Max Mustermann',
+  dataProtectionFirm: 'Muster Datenschutz GmbH',
+  dataProtectionStreet: 'Musterweg 2',
+  dataProtectionTown: '12345 Musterstadt',
+  dataProtectionEmail: 'datenschutz@example.org',
+  crashReportingProvider: 'Muster Crash Reports Ltd.',
+  crashReportingProviderAddress: 'Musterallee 3, 12345 Musterstadt',
+  crashReportingPrivacyPage: 'https://www.example.org/privacy',
+  crashReportingTermsPage: 'https://www.example.org/terms',
+};
+
+const RELEASE_DEFAULTS: ReleaseSettings = {
+  appVersion: '3.6.0.8.7',
+  labelVersion: '1.0',
+  labelRelease: '3.6.0.0',
+  labelReleaseShort: '3.6.0',
+  releaseYear: '2021',
+};
+
+/** A group of text settings: each given text, else its default. */
+function texts<T extends object>(value: unknown, defaults: T): T {
+  const given = (typeof value === 'object' && value !== null ? value : {}) as Record<
+    string,
+    unknown
+  >;
+  const result: Record<string, string> = {};
+  for (const [key, fallback] of Object.entries(defaults)) result[key] = text(given[key], fallback);
+  return result as T;
+}
 
 function text(value: unknown, fallback = ''): string {
   return typeof value === 'string' ? value : fallback;
@@ -73,6 +189,9 @@ export function readConfig(extra: Extra): BuildConfig {
       appConnection: APP_CONNECTION_PATH,
       passwordLost: '/wp-login.php?action=lostpassword',
     },
+    help: texts(extra.help, HELP_DEFAULTS),
+    operator: texts(extra.operator, OPERATOR_DEFAULTS),
+    release: texts(extra.release, RELEASE_DEFAULTS),
   };
 }
 

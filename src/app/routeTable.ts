@@ -4,6 +4,9 @@ import { RegistrationScreen } from '../account/RegistrationScreen';
 import { ChartScreen } from '../diary/ChartScreen';
 import { ChartSelectScreen } from '../diary/ChartSelectScreen';
 import { EventsScreen } from '../diary/EventsScreen';
+import { AboutScreen } from '../info/AboutScreen';
+import { DaSchuScreen } from '../info/DaSchuScreen';
+import { HelpScreen } from '../info/HelpScreen';
 import { RezepteHelpScreen } from '../prescriptions/RezepteHelpScreen';
 import { RezepteScreen } from '../prescriptions/RezepteScreen';
 import { RezeptSelectionScreen } from '../prescriptions/RezeptSelectionScreen';
@@ -41,7 +44,7 @@ export const ROUTES = [
   route('Schritte_Details', 'Schritte', DB_REST, StepsDetailScreen),
   route('Chart', '', DB_REST, ChartScreen),
   route('ChartSelect', '', DB_REST, ChartSelectScreen),
-  later('Datenschutz', 'Datenschutzerklärung', []),
+  route('Datenschutz', 'Datenschutzerklärung', [], DaSchuScreen),
   route('Einstellungen', 'Einstellungen', DB_REST_EMITTER_BLE, AppSettingsScreen),
   route('Konto_Sicherheit', 'Benutzer', DB_REST, WebviewScreen, {
     url: USER_PROFILE,
@@ -63,9 +66,9 @@ export const ROUTES = [
     url: '/wp-content/rezovode/profile/user_file.php',
     loadWithoutUser: true,
   }),
-  later('About', 'Über die App', DB_REST),
+  route('About', 'Über die App', DB_REST, AboutScreen),
   later('Omron_Pairing', 'Gerät hinzufügen', ['db', 'rest', 'ble']),
-  later('Hilfe', 'Hilfe anfordern', DB_REST),
+  route('Hilfe', 'Hilfe anfordern', DB_REST, HelpScreen),
   route('Gesundheitstests', 'Gesundheitstests', DB_REST, WebviewScreen, {
     url: '/gesundheits-tools-tests/',
   }),

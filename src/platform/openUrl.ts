@@ -7,9 +7,14 @@ export function openUrl(url: string): Promise<void> {
   return Linking.openURL(url);
 }
 
+/** The "tel:" address of a number as people write it: blanks would break the dialler's address. */
+export function telUrl(number: string): string {
+  return `tel:${number.replace(/\s+/g, '')}`;
+}
+
 /** Calls a telephone number through the phone's dialler. */
 export function callNumber(number: string): Promise<void> {
-  return Linking.openURL(`tel:${number}`);
+  return Linking.openURL(telUrl(number));
 }
 
 /** The app's page in the platform's store: the App Store app on iOS, else the Play Store. */

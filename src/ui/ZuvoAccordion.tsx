@@ -8,6 +8,10 @@ export interface AccordionItem {
   id: number;
   title: string;
   content: ReactNode;
+  /** What the screen reader calls the header; its title when not given. */
+  accessibilityLabel?: string;
+  /** The header's screen-reader hint; the open-or-close hint when not given. */
+  accessibilityHint?: string;
 }
 
 export interface ZuvoAccordionProps {
@@ -34,8 +38,8 @@ export function ZuvoAccordion({ items, openId, onToggle }: ZuvoAccordionProps) {
               style={styles.header}
               onPress={() => onToggle(toggledId(openId, item.id))}
               accessibilityRole="button"
-              accessibilityLabel={item.title}
-              accessibilityHint="Öffnet oder schließt Leiste."
+              accessibilityLabel={item.accessibilityLabel ?? item.title}
+              accessibilityHint={item.accessibilityHint ?? 'Öffnet oder schließt Leiste.'}
               accessibilityState={{ expanded: open }}
             >
               <Text style={[Styles.fontNormal, styles.title]}>{item.title}</Text>

@@ -1,0 +1,31 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect } from 'react';
+
+import { crashReporting } from '../platform/crashReporting';
+
+/**
+ * Going back (the header's arrow, the system's back, the back swipe) from an inner page of a
+ * screen shows its first page again instead of closing it; `back` shows that page. A reset of
+ * the stack, or any other way off the screen, passes as usual.
+ */
+export function useBackWithin(
+  navigation: Pick<StackNavigationProp<ParamListBase>, 'addListener'>,
+  onInnerPage: boolean,
+  back: () => void,
+): void {
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const { type } = event.data.action;
+        if (!onInnerPage || (type !== 'GO_BACK' && type !== 'POP')) return;
+        event.preventDefault();
+        try {
+          back();
+        } catch (error) {
+          crashReporting.recordError(error, 'going back');
+        }
+      }),
+    [navigation, onInnerPage, back],
+  );
+}
