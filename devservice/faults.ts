@@ -3,7 +3,7 @@ import path from 'node:path';
 
 /**
  * The stand-in's fault switch, for tests: it answers the timetable with an error object, or
- * refuses the order's information or the next so many page uploads. It is a file in the data folder, so that a
+ * refuses the order's information, the next so many page uploads or the diagnosis upload. It is a file in the data folder, so that a
  * journey in another process than the service can turn it.
  */
 export interface Faults {
@@ -13,6 +13,8 @@ export interface Faults {
   refuseInfo?: boolean;
   /** The next so many "post_prescription" pages get code 500. */
   refusePages?: number;
+  /** "post_device_diagnose_data" gets code 500 and keeps nothing while this is true. */
+  refuseDiagnose?: boolean;
 }
 
 const FILE = 'faults.json';
@@ -42,6 +44,10 @@ export class FaultSwitch {
 
   refusesInfo(): boolean {
     return readFaults(this.dataDir).refuseInfo === true;
+  }
+
+  refusesDiagnose(): boolean {
+    return readFaults(this.dataDir).refuseDiagnose === true;
   }
 
   refusesPage(): boolean {

@@ -1,4 +1,5 @@
 import { type Action, jsonBody, ok, signedIn, text } from '../action';
+import { REFUSED } from '../faults';
 import { writeSection } from '../settingsState';
 import { formatTime } from '../times';
 
@@ -26,7 +27,8 @@ export const reportActions: Record<string, Action> = {
     return ok();
   }),
 
-  post_device_diagnose_data: signedIn(async (request, { store, now }, account) => {
+  post_device_diagnose_data: signedIn(async (request, { store, faults, now }, account) => {
+    if (faults.refusesDiagnose()) return REFUSED;
     const body = jsonBody(request);
     await store.run(
       `INSERT INTO diagnosis (user_name, app_version, os_version, smartphone, app_log, received)

@@ -3,6 +3,9 @@ import { LoginScreen } from '../account/LoginScreen';
 import { RegistrationScreen } from '../account/RegistrationScreen';
 import { ChartScreen } from '../diary/ChartScreen';
 import { ChartSelectScreen } from '../diary/ChartSelectScreen';
+import { DataOutputScreen } from '../device_screens/DataOutputScreen';
+import { DeviceInfoScreen } from '../device_screens/DeviceInfoScreen';
+import { DiagnoseScreen } from '../device_screens/DiagnoseScreen';
 import { EventsScreen } from '../diary/EventsScreen';
 import { AboutScreen } from '../info/AboutScreen';
 import { DaSchuScreen } from '../info/DaSchuScreen';
@@ -16,6 +19,8 @@ import { FitbitWebviewScreen } from '../info/FitbitWebviewScreen';
 import { GarminWebviewScreen } from '../info/GarminWebviewScreen';
 import { PolarWebviewScreen } from '../info/PolarWebviewScreen';
 import { WebviewScreen } from '../info/WebviewScreen';
+import { DeviceAddScreen } from '../device_screens/DeviceAddScreen';
+import { DeviceSelectionScreen } from '../device_screens/DeviceSelectionScreen';
 import { later, type ParamListOf, route } from './RouteDefinition';
 import { TabsComponent } from './TabsComponent';
 
@@ -31,8 +36,8 @@ export const ROUTES = [
   route('Login', 'Einloggen', ['db', 'rest', 'ble', 'emitter'], LoginScreen, { noSwipeBack: true }),
   route('Registrierung', 'Registrierung', DB_REST, RegistrationScreen, { noSwipeBack: true }),
   route('Tabs', 'Quendari', [], TabsComponent),
-  later('Geraeteeinrichtung', 'Gerät hinzufügen', []),
-  later('Geraeteinfo', 'Messgeräte-Information', []),
+  route('Geraeteeinrichtung', 'Gerät hinzufügen', [], DeviceAddScreen),
+  route('Geraeteinfo', 'Messgeräte-Information', [], DeviceInfoScreen),
   route('Events', 'Medikamente', DB_REST_EMITTER, EventsScreen),
   later('Geraet_hinzufuegen', 'Gerät hinzufügen', DB_REST_EMITTER_BLE),
   route('Werte_erfassen', 'Werte erfassen', DB_REST_EMITTER, ValueAddScreen, {
@@ -78,14 +83,14 @@ export const ROUTES = [
   route('Wissen', 'Wissen aufbauen', DB_REST, WebviewScreen, { url: '/reridoruz' }),
   route('FAQ', 'FAQ', DB_REST, WebviewScreen, { url: '/hilfe/' }),
   route('Kontakt', 'Kontakt', DB_REST, WebviewScreen, { url: '/kontakt/' }),
-  later('Diagnose', 'Hilfe bei Messgeräten', DB_REST),
+  route('Diagnose', 'Hilfe bei Messgeräten', DB_REST, DiagnoseScreen),
   later('Ble_Connect', 'Messgerät auslesen', DB_REST_EMITTER_BLE),
-  later('Device_Auswahl', '', DB_REST_EMITTER),
+  route('Device_Auswahl', '', DB_REST_EMITTER, DeviceSelectionScreen),
   later('Beurer_Pairing', 'Gerät hinzufügen', ['db', 'ble', 'rest', 'emitter']),
   route('Fitbit', 'Fitbit', REST_EMITTER, FitbitWebviewScreen),
   route('Polar', 'Polar', REST_EMITTER, PolarWebviewScreen),
   route('Garmin', 'Garmin', REST_EMITTER, GarminWebviewScreen),
-  later('DataOutput', 'Daten (r)ausgeben', REST_EMITTER),
+  route('DataOutput', 'Daten (r)ausgeben', REST_EMITTER, DataOutputScreen),
   route('App_Settings', 'Apps', DB_REST_EMITTER, WebviewScreen, { url: APP_CONNECTION }),
   route('Device_Add_Tutorial', 'Messgerät verbinden', DB_REST_EMITTER, WebviewScreen, {
     url: APP_CONNECTION,

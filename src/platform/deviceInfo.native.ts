@@ -1,7 +1,8 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
+import { Platform } from 'react-native';
 
-import type { DeviceInfo } from './deviceInfoTypes';
+import type { DeviceIdentifier, DeviceInfo } from './deviceInfoTypes';
 
 export { deviceInfoText, readableAppVersion, type DeviceInfo } from './deviceInfoTypes';
 
@@ -12,3 +13,8 @@ export const deviceInfo: DeviceInfo = {
   buildNumber: Application.nativeBuildVersion ?? '',
   model: Device.modelName ?? '',
 };
+
+export const deviceIdentifier: DeviceIdentifier = async () =>
+  Platform.OS === 'android'
+    ? Application.getAndroidId()
+    : ((await Application.getIosIdForVendorAsync()) ?? '');

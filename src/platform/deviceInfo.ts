@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { DeviceInfo } from './deviceInfoTypes';
+import type { DeviceIdentifier, DeviceInfo } from './deviceInfoTypes';
 
 export { deviceInfoText, readableAppVersion, type DeviceInfo } from './deviceInfoTypes';
 
@@ -30,3 +30,6 @@ export const deviceInfo: DeviceInfo = {
   buildNumber: '',
   model: name,
 };
+
+/** A browser lends a page no identifier of the machine it runs on. */
+export const deviceIdentifier: DeviceIdentifier = async () => '';

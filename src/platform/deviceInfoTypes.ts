@@ -11,6 +11,12 @@ export interface DeviceInfo {
   model: string;
 }
 
+/**
+ * The phone's own identifier, for the diagnosis upload: Android's ID or iOS's identifier for
+ * the vendor (both scoped to the app on current systems); empty where the platform has none.
+ */
+export type DeviceIdentifier = () => Promise<string>;
+
 /** The app's readable version: its version with the build number in brackets. */
 export function readableAppVersion(info: DeviceInfo): string {
   return info.buildNumber === '' ? info.appVersion : `${info.appVersion} (${info.buildNumber})`;

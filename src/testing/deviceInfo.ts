@@ -1,4 +1,4 @@
-import type { DeviceInfo } from '../platform/deviceInfoTypes';
+import type { DeviceIdentifier, DeviceInfo } from '../platform/deviceInfoTypes';
 
 export { deviceInfoText, readableAppVersion, type DeviceInfo } from '../platform/deviceInfoTypes';
 
@@ -10,3 +10,8 @@ export const deviceInfo: DeviceInfo = {
   buildNumber: '42',
   model: 'iPhone 15',
 };
+
+/** The test phone's identifier, as Android's ID reads. */
+export const TEST_DEVICE_IDENTIFIER = '9774d56d682e549c';
+
+export const deviceIdentifier: DeviceIdentifier = async () => TEST_DEVICE_IDENTIFIER;
