@@ -15,8 +15,6 @@ export type ScreenNavigation = Pick<
 export interface EventMap {
   /** New values were stored from a device or the health platform; lists reload. */
   '#new_device_records': undefined;
-  /** A page opened with an authorisation code has loaded: the account's app connection may have changed. */
-  '#newAppConnection': undefined;
   /** A plan event changed: the values tab pushes, without pulling. */
   '#sync_data': undefined;
   /** The server refused the user key: the forced sign-out, from the screen that asked. */
