@@ -96,7 +96,8 @@ describe('the Fitbit connection', () => {
     ],
     [
       'a look-alike host',
-      (granted: string) => granted.replace('//127.0.0.1', `//127.0.0.1@${otherOrigin(app).slice(7)}`),
+      (granted: string) =>
+        granted.replace('//127.0.0.1', `//127.0.0.1@${otherOrigin(app).slice(7)}`),
     ],
     [
       'another origin with the redirect in its query',
