@@ -1,5 +1,7 @@
 import type http from 'node:http';
 
+import { escapeHtml } from '../src/platform/html';
+
 /** One request as the service saw it (for tests): its path, query, decrypted header and body. */
 export interface RecordedRequest {
   method: string;
@@ -95,17 +97,7 @@ export function readBody(request: http.IncomingMessage, limit: number): Promise<
   });
 }
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
-}
+export { escapeHtml };
 
 /** A small page in the service's frame. */
 export function page(title: string, paragraph: string): string {

@@ -26,8 +26,8 @@ describe('settings menu', () => {
       'Benutzer',
       'Konto, Felder, Favoriten',
       'Konto, Felder, Favoriten, ...',
-      'placeholder-screen',
-      'Benutzer',
+      'service-page',
+      /Benutzerkonto von demo/,
     ],
     [
       'Messgeräte & Apps',
@@ -40,8 +40,8 @@ describe('settings menu', () => {
       'Über die App',
       'Impressum, Datenschutz',
       'Impressum, Datenschutz, ...',
-      'placeholder-screen',
-      'Über die App',
+      'about-screen',
+      'Impressum',
     ],
   ])('"%s" (%s) opens its screen', async (label, hint, subtitle, screenId, text) => {
     await renderSignedInApp(app);
@@ -51,7 +51,7 @@ describe('settings menu', () => {
     expect(within(entry).getByText(subtitle)).toBeOnTheScreen();
     fireEvent.press(entry);
     const opened = await screen.findByTestId(screenId);
-    expect(within(opened).getByText(text)).toBeOnTheScreen();
+    expect(await within(opened).findByText(text)).toBeOnTheScreen();
   });
 
   it('holds the sign-out at its foot, named for the screen reader', async () => {

@@ -1,17 +1,5 @@
 import { config } from '../config';
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** A setting as text of the page: whatever it holds shows as written and adds no markup. */
-function escaped(value: string): string {
-  return value.replace(/[&<>"']/g, (character) => ESCAPES[character]);
-}
+import { escapeHtml } from '../platform/html';
 
 /** An e-mail address as the statement writes it, with "(at)" for its at sign. */
 export function writtenEmail(address: string): string {
@@ -60,7 +48,7 @@ const RIGHTS: readonly [heading: string, text: string][] = [
 /** The company's name without its legal form, as the statement calls it after the first time. */
 const shortName = (companyName: string) => companyName.replace(/\s+GmbH$/, '');
 
-const lines = (values: readonly string[]) => values.map(escaped).join('<br>');
+const lines = (values: readonly string[]) => values.map(escapeHtml).join('<br>');
 
 /** The app's privacy statement: one HTML page that ships with the build and needs no network. */
 export function PrivacyStatementHtml(): string {
@@ -73,7 +61,7 @@ p, h1, h2, h3 { font-family: Arial, Helvetica, sans-serif; }
 <h3>bei Nutzung der Quendari-Apps für Android und iOS</h3>
 
 <h3>1. Allgemeines</h3>
-<p>Datenschutz und Datensicherheit haben für uns, die ${escaped(o.companyName)} (im Folgenden „${escaped(shortName(o.companyName))}“), höchste Priorität. Der nachhaltige Schutz Ihrer personenbezogenen Daten und vor allem Ihrer Gesundheitsdaten ist uns ein wichtiges Anliegen. Ohne Ihre Einwilligung geben wir personenbezogene Daten nicht an Dritte weiter.</p>
+<p>Datenschutz und Datensicherheit haben für uns, die ${escapeHtml(o.companyName)} (im Folgenden „${escapeHtml(shortName(o.companyName))}“), höchste Priorität. Der nachhaltige Schutz Ihrer personenbezogenen Daten und vor allem Ihrer Gesundheitsdaten ist uns ein wichtiges Anliegen. Ohne Ihre Einwilligung geben wir personenbezogene Daten nicht an Dritte weiter.</p>
 
 <h3>2. Erhebung von Daten</h3>
 <p>Bei der Nutzung der App werden Daten zu Ihrem Gesundheitszustand (Vitalparameter, Symptome), zu Ernährung und Bewegung, zu Ihren Medikamenten sowie, sofern Sie sie eintragen, zu Terminen und Erinnerungen (Arztbesuche, Messzeitpunkte) erhoben, verarbeitet und genutzt. Den Umfang bestimmen Sie selbst, indem Sie Datenfelder ausfüllen und Messgeräte mit der App synchronisieren.</p>
@@ -88,7 +76,7 @@ p, h1, h2, h3 { font-family: Arial, Helvetica, sans-serif; }
 <p>Termine und Einstellungen, die Sie in Ihrem Online-Konto pflegen, übernimmt die App automatisch, sobald sie online ist. So gelten Einstellungen, die Sie dort vornehmen, zugleich in allen Ihren Apps.</p>
 
 <h3>4.2 Nutzung von Firebase Crashlytics</h3>
-<p>Zur Stabilität unserer Apps nutzen wir anonymisierte Absturzberichte des Dienstes Firebase Crashlytics, angeboten von ${escaped(o.crashReportingProvider)}, ${escaped(o.crashReportingProviderAddress)}. Nach einem Absturz sendet der Dienst Informationen zur Ursache an die Server des Anbieters: den Zustand der App zum Zeitpunkt des Absturzes, die UUID der Installation, den Crash-Trace, den Hersteller und das installierte Betriebssystem des Geräts sowie Log-Meldungen. Diese Informationen enthalten keine personenbezogenen Daten.</p>
+<p>Zur Stabilität unserer Apps nutzen wir anonymisierte Absturzberichte des Dienstes Firebase Crashlytics, angeboten von ${escapeHtml(o.crashReportingProvider)}, ${escapeHtml(o.crashReportingProviderAddress)}. Nach einem Absturz sendet der Dienst Informationen zur Ursache an die Server des Anbieters: den Zustand der App zum Zeitpunkt des Absturzes, die UUID der Installation, den Crash-Trace, den Hersteller und das installierte Betriebssystem des Geräts sowie Log-Meldungen. Diese Informationen enthalten keine personenbezogenen Daten.</p>
 <p><b>Absturzberichte werden nur mit Ihrer ausdrücklichen Zustimmung versendet:</b></p>
 <p>Android: Ihre Zustimmung haben Sie bei der Einrichtung Ihres Smartphones erteilt.</p>
 <p>iOS: Ihre Zustimmung erteilen Sie in den Einstellungen der App, allgemein oder im Einzelfall nach einem Absturz.</p>
@@ -96,7 +84,7 @@ p, h1, h2, h3 { font-family: Arial, Helvetica, sans-serif; }
 <p><b>Widerruf der Einwilligung</b></p>
 <p>Android: Sie können Ihre Zustimmung in den Einstellungen Ihres Smartphones widerrufen, in der Regel unter „Nutzung und Diagnose“.</p>
 <p>iOS: Sie können Ihre Zustimmung widerrufen, indem Sie in den Einstellungen der App die Funktion „Absturzberichte“ ausschalten.</p>
-<p>Ausführliche Hinweise zum Datenschutz des Anbieters finden Sie unter ${escaped(o.crashReportingPrivacyPage)} und ${escaped(o.crashReportingTermsPage)}.</p>
+<p>Ausführliche Hinweise zum Datenschutz des Anbieters finden Sie unter ${escapeHtml(o.crashReportingPrivacyPage)} und ${escapeHtml(o.crashReportingTermsPage)}.</p>
 
 <h3 id="5-Löschung-von-Daten">5. Löschung von Daten</h3>
 <p>Solange die App nicht gekoppelt ist, werden mit ihrer Deinstallation alle ihre Daten gelöscht.</p>
@@ -105,16 +93,16 @@ p, h1, h2, h3 { font-family: Arial, Helvetica, sans-serif; }
 <h3 id="6-Rechte">6. Rechte</h3>
 <p>Werden personenbezogene Daten von Ihnen verarbeitet, sind Sie Betroffener im Sinne der DSGVO, und es stehen Ihnen folgende Rechte gegenüber dem Verantwortlichen zu:</p>
 ${RIGHTS.map(([heading, text]) => `<h4>${heading}</h4>\n<p>${text}</p>`).join('\n')}
-<p>Zuständige Aufsichtsbehörde ist beispielsweise die Datenschutzaufsichtsbehörde unseres Bundeslandes: ${escaped(o.supervisoryAuthority)}, ${escaped(writtenEmail(o.supervisoryAuthorityEmail))}.</p>
+<p>Zuständige Aufsichtsbehörde ist beispielsweise die Datenschutzaufsichtsbehörde unseres Bundeslandes: ${escapeHtml(o.supervisoryAuthority)}, ${escapeHtml(writtenEmail(o.supervisoryAuthorityEmail))}.</p>
 <p>Sie erreichen unseren Datenschutzbeauftragten unter:</p>
 <p>${lines([o.dataProtectionOfficer, o.dataProtectionFirm, o.dataProtectionStreet, o.dataProtectionTown, writtenEmail(o.dataProtectionEmail)])}</p>
 
 <h3>Verantwortlichkeit für die Datenverarbeitung</h3>
 <p>${lines([o.companyName, o.street, `D-${o.postCode} ${o.town}`, `Telefon: ${o.phone}`, `E-Mail: ${writtenEmail(o.email)}`])}</p>
-<p>Registergericht: ${escaped(o.registerCourt)}, Registernummer: ${escaped(o.registerNumber)}</p>
-<p>Umsatzsteueridentifikationsnummer: ${escaped(o.vatId)}</p>
-<p>Vertretungsberechtigte Geschäftsführer: ${escaped(o.managingDirectors)}</p>
+<p>Registergericht: ${escapeHtml(o.registerCourt)}, Registernummer: ${escapeHtml(o.registerNumber)}</p>
+<p>Umsatzsteueridentifikationsnummer: ${escapeHtml(o.vatId)}</p>
+<p>Vertretungsberechtigte Geschäftsführer: ${escapeHtml(o.managingDirectors)}</p>
 
-<p>Für Rückfragen wenden Sie sich bitte an die angegebene Kontaktadresse. Die vollständige Datenschutzerklärung für die Nutzung unserer Web-Plattformen finden Sie <a href="${escaped(`${config.serviceHost}/datenschutz/`)}">hier</a>.</p>
+<p>Für Rückfragen wenden Sie sich bitte an die angegebene Kontaktadresse. Die vollständige Datenschutzerklärung für die Nutzung unserer Web-Plattformen finden Sie <a href="${escapeHtml(`${config.serviceHost}/datenschutz/`)}">hier</a>.</p>
 </div>`;
 }

@@ -6,6 +6,7 @@ import { Colors } from '../ui/Colors';
 import { hidePopup, setPopupVisible } from '../ui/messageBox';
 import type { RouteParams, ScreenProps } from '../ui/routes';
 import { Styles } from '../ui/Styles';
+import { useBackWithin } from '../ui/useBackWithin';
 import { ZuvoButton } from '../ui/ZuvoButton';
 import { ZuvoRadioButton } from '../ui/ZuvoRadioButton';
 import {
@@ -53,16 +54,7 @@ export function RezeptSelectionScreen({ navigation, route }: ScreenProps<RoutePa
   }, [navigation]);
 
   // Back from a second list shows the groups again; a reset of the stack passes.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        const { type } = event.data.action;
-        if (!testStripSelection || (type !== 'GO_BACK' && type !== 'POP')) return;
-        event.preventDefault();
-        fillProductGroups();
-      }),
-    [navigation, testStripSelection, fillProductGroups],
-  );
+  useBackWithin(navigation, testStripSelection, fillProductGroups);
 
   const onSelectGroup = (entry: ProductEntry, index: number) => {
     if (isUnavailable(entry)) {
