@@ -14,6 +14,7 @@ import { Styles } from '../ui/Styles';
 import { WaitView } from '../ui/WaitView';
 import { OfflinePage } from '../ui/OfflinePage';
 import { requestPageToken } from '../ui/pageToken';
+import { useRefocus } from '../ui/useRefocus';
 import { checkRating } from './ratingTimer';
 import { pageSource, servicePageAddress, VIEWPORT_SCRIPT } from '../server/servicePages';
 
@@ -79,27 +80,16 @@ export function HomeScreen({ navigation, route }: ScreenProps<HomeParams>) {
       .catch((error: unknown) => crashReporting.recordError(error, 'wizard flag'))
       .finally(() => void loadToken(false));
   });
-  const onFocus = useEffectEvent(() => void loadToken(false));
 
   useEffect(() => {
     onMount();
-    // The mount loads the first page; the tab's first focus comes with it and would post the
-    // page a second time (aborting the first). Only a return to the tab loads it afresh.
-    let left = false;
-    const unsubscribeBlur = navigation.addListener('blur', () => {
-      left = true;
-    });
-    const unsubscribeFocus = navigation.addListener('focus', () => {
-      if (left) onFocus();
-    });
     notifications
       .createChannel(REMINDER_CHANNEL.id, REMINDER_CHANNEL.name, REMINDER_CHANNEL.description)
       .catch((error: unknown) => crashReporting.recordError(error, 'reminder channel'));
-    return () => {
-      unsubscribeBlur();
-      unsubscribeFocus();
-    };
-  }, [navigation]);
+  }, []);
+  // The tab's first focus would post the page a second time (aborting the first): only a return
+  // to the tab loads it afresh.
+  useRefocus(navigation, () => void loadToken(false));
 
   // A page that cannot be loaded shows the offline page, as a missing token does.
   const onPageError = () => {

@@ -9,6 +9,7 @@ import { pageSource, servicePageAddress, VIEWPORT_SCRIPT } from '../server/servi
 import { hidePopup, setPopupVisible } from '../ui/messageBox';
 import { OfflinePage } from '../ui/OfflinePage';
 import { type PageToken, requestPageToken } from '../ui/pageToken';
+import { useRefocus } from '../ui/useRefocus';
 import type { RouteParams, ScreenProps } from '../ui/routes';
 import { Styles } from '../ui/Styles';
 import { WaitView } from '../ui/WaitView';
@@ -84,25 +85,10 @@ export function WebviewScreen({ navigation, route }: ScreenProps<WebviewParams>)
   const onMount = useEffectEvent(() => {
     if (!start.withoutUser) void fetchToken();
   });
-  const onFocus = useEffectEvent(() => {
+  useEffect(() => onMount(), []);
+  useRefocus(navigation, () => {
     if (globalUser.userName !== '') loadToken();
   });
-
-  useEffect(() => {
-    onMount();
-    // The first focus comes with the mount, which has loaded already.
-    let left = false;
-    const unsubscribeBlur = navigation.addListener('blur', () => {
-      left = true;
-    });
-    const unsubscribeFocus = navigation.addListener('focus', () => {
-      if (left) onFocus();
-    });
-    return () => {
-      unsubscribeBlur();
-      unsubscribeFocus();
-    };
-  }, [navigation]);
 
   const onNavigation = ({ url: next }: { url: string }) => {
     const { tellDownload, loadItself } = navigationDecision(next, platform);
