@@ -13,12 +13,12 @@ import { writeSection } from './settingsState';
  */
 
 export const APP_CONNECTION_PATH = '/wp-content/rezovode/app_connection/connect.php';
-export const GARMIN_LOGIN_PATH = '/wp-content/rezovode/garmin/login_with_garmin.php';
+const GARMIN_LOGIN_PATH = '/wp-content/rezovode/garmin/login_with_garmin.php';
 export const FITBIT_AUTHORIZE_PATH = '/oauth2/authorize';
-export const POLAR_AUTHORIZE_PATH = '/oauth2/authorization';
+const POLAR_AUTHORIZE_PATH = '/oauth2/authorization';
 
 /** The download scripts, with the name and type of the small file each hands out. */
-export const DOWNLOADS = {
+const DOWNLOADS = {
   '/wp-content/rezovode/diary_print/diary_print_viewPDF.php': {
     disposition: 'attachment; filename="Tagebuch.pdf"',
     type: 'application/pdf',

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import path from 'node:path';
 
 import { signIn } from './steps';
@@ -6,7 +6,19 @@ import { signIn } from './steps';
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(__dirname, 'artifacts', `${name}.png`) });
 
-const back = (page: Page) => page.getByRole('button', { name: 'Zurück' }).last().click();
+/**
+ * The header's back arrow, until the screen below shows (a tap while a screen still slides in
+ * goes nowhere).
+ */
+async function back(page: Page, arrival: Locator) {
+  await expect(async () => {
+    await page.getByRole('button', { name: 'Zurück' }).last().click({ timeout: 2_000 });
+    await expect(arrival).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
+}
+
+const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true }).last();
 
 /** The frame of the web view with this test id. */
 const frameOf = (page: Page, testId: string) =>
@@ -16,17 +28,12 @@ test('help, the app’s information, an account page’s download and the Fitbit
   page,
 }) => {
   test.setTimeout(180_000);
-  // The browser hands "tel:" and outside pages to other apps: the stub keeps what it was given.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { openedAddresses: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  const openedAddresses = () =>
-    page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
+  // A "tel:" address leaves the page for the phone's dialler: the browser reports the
+  // navigation it was asked for, which goes nowhere here.
+  const requested: string[] = [];
+  const browser = await page.context().newCDPSession(page);
+  await browser.send('Page.enable');
+  browser.on('Page.frameRequestedNavigation', (event) => requested.push(event.url));
 
   await page.goto('/');
   await signIn(page, 'demo', 'demo');
@@ -45,7 +52,7 @@ test('help, the app’s information, an account page’s download and the Fitbit
     .filter({ has: page.getByRole('button', { name: 'Jetzt anrufen' }) })
     .last();
   await police.getByRole('button', { name: 'Jetzt anrufen' }).click();
-  await expect.poll(openedAddresses).toContain('tel:110');
+  await expect.poll(() => requested).toContain('tel:110');
   await shot(page, 'help-emergencies');
 
   // Support: "Nachricht senden" shows the service's contact page, signed in.
@@ -55,16 +62,15 @@ test('help, the app’s information, an account page’s download and the Fitbit
     frameOf(page, 'service-page-view').getByText('Kontaktformular für demo'),
   ).toBeVisible({ timeout: 20_000 });
   await shot(page, 'contact-page');
-  await back(page);
-  await back(page);
+  await back(page, heading(page, 'Hilfe anfordern'));
+  await back(page, heading(page, 'Quendari'));
 
   // About, from the settings: an item and back to the menu, then the privacy statement.
   await page.getByRole('button', { name: 'Einstellungen' }).click();
   await page.getByRole('button', { name: 'Über die App' }).click();
   await page.getByRole('button', { name: 'Impressum' }).click();
   await expect(page.getByText('Impressum').last()).toBeVisible();
-  await back(page);
-  await expect(page.getByTestId('about-version')).toBeVisible();
+  await back(page, page.getByTestId('about-version'));
   await page.getByRole('button', { name: 'Datenschutz' }).click();
   const statement = page.frameLocator('[data-testid="privacy-screen"] iframe');
   await statement.getByRole('link', { name: 'hier' }).click();
@@ -72,9 +78,9 @@ test('help, the app’s information, an account page’s download and the Fitbit
     timeout: 20_000,
   });
   await shot(page, 'privacy-full');
-  await back(page);
-  await back(page);
-  await back(page);
+  await back(page, page.getByTestId('about-version'));
+  await back(page, heading(page, 'Einstellungen'));
+  await back(page, heading(page, 'Quendari'));
 
   // The values tab's data output: the diary print's PDF link tells where the file goes.
   await page.getByTestId('tab-Home2').click();
@@ -91,8 +97,8 @@ test('help, the app’s information, an account page’s download and the Fitbit
   ).toBeVisible();
   await shot(page, 'download-box');
   await page.getByRole('button', { name: 'OK' }).click();
-  await back(page);
-  await back(page);
+  await back(page, page.getByTestId('data-output-screen'));
+  await back(page, heading(page, 'Quendari'));
 
   // The device choice's health apps: Fitbit's page (another origin) grants access, and the
   // connection reaches the sync tab.
@@ -110,9 +116,9 @@ test('help, the app’s information, an account page’s download and the Fitbit
   await expect(
     frameOf(page, 'oauth-page-view').getByText('Die Verbindung mit Fitbit wurde hergestellt.'),
   ).toBeVisible({ timeout: 20_000 });
-  await back(page);
-  await back(page);
-  await back(page);
+  await back(page, page.getByRole('button', { name: 'Schrittzähler aktivieren' }));
+  await back(page, page.getByTestId('device-categories'));
+  await back(page, heading(page, 'Quendari'));
   await expect(page.getByTestId('sync-device-row').filter({ hasText: 'Fitbit' })).toBeVisible({
     timeout: 20_000,
   });

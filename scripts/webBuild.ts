@@ -4,7 +4,7 @@ import path from 'node:path';
 export const ROOT = path.resolve(__dirname, '..');
 
 /** The stand-in's origin under the name "localhost" instead of 127.0.0.1. */
-export function secondLoopbackOrigin(serviceHost: string): string {
+function secondLoopbackOrigin(serviceHost: string): string {
   return serviceHost.replace('//127.0.0.1', '//localhost');
 }
 

@@ -5,7 +5,7 @@
  */
 
 /** What a download is called when its reply names nothing usable. */
-export const FALLBACK_NAME = 'Download';
+const FALLBACK_NAME = 'Download';
 
 /** Folders of the app's own inside the documents folder (the store's and the orders'). */
 const APP_ENTRIES = ['sqlite', 'orders'];

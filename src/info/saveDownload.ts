@@ -2,7 +2,7 @@ import { crashReporting } from '../platform/crashReporting';
 import { type FileSystem, fileSystem } from '../platform/fileSystem';
 import { dispositionFileName, safeBaseName, uniqueName } from './downloadName';
 
-export type DownloadFiles = Pick<FileSystem, 'documentDirectory' | 'entryExists' | 'writeBytes'>;
+type DownloadFiles = Pick<FileSystem, 'documentDirectory' | 'entryExists' | 'writeBytes'>;
 
 // One save at a time: two downloads finishing together must not pick the same free name.
 let saving: Promise<unknown> = Promise.resolve();

@@ -24,7 +24,7 @@ export function fileBoxText(platform: WebviewPlatform): string {
   return platform === 'ios' ? FILES_TEXT : DOWNLOAD_FOLDER_TEXT;
 }
 
-export function isDownloadAddress(url: string): boolean {
+function isDownloadAddress(url: string): boolean {
   return DOWNLOAD_SCRIPTS.some((script) => url.includes(script));
 }
 
