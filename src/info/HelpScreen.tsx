@@ -47,6 +47,7 @@ function renderImage({ picture, title, subtitle, buttons }: HelpCard) {
       source={picture}
       style={[Styles.hilfeRufenItem, styles.card]}
       imageStyle={styles.cardImage}
+      resizeMode="cover"
       accessibilityLabel="Bildbox"
     >
       <View style={styles.cardBox}>
@@ -142,7 +143,7 @@ export function HelpScreen({ navigation }: ScreenProps<RouteParams<'db' | 'rest'
 const styles = StyleSheet.create({
   page: { paddingHorizontal: 10, paddingBottom: 20 },
   card: { marginVertical: 6, overflow: 'hidden', borderRadius: 10 },
-  cardImage: { borderRadius: 10 },
+  cardImage: { width: '100%', height: '100%', borderRadius: 10 },
   cardBox: {
     backgroundColor: Colors.white80,
     borderRadius: 6,

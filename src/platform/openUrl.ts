@@ -14,7 +14,15 @@ export function telUrl(number: string): string {
 
 /** Calls a telephone number through the phone's dialler. */
 export function callNumber(number: string): Promise<void> {
-  return Linking.openURL(telUrl(number));
+  const url = telUrl(number);
+  if (Platform.OS === 'web') {
+    // React Native's web layer assigns a "tel:" address to the page's location; opening it in
+    // the page's own window hands it to the dialler the same way, by the one call through which
+    // every other address leaves the page too.
+    window.open(url, '_self');
+    return Promise.resolve();
+  }
+  return Linking.openURL(url);
 }
 
 /** The app's page in the platform's store: the App Store app on iOS, else the Play Store. */
