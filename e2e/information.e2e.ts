@@ -28,12 +28,17 @@ test('help, the app’s information, an account page’s download and the Fitbit
   page,
 }) => {
   test.setTimeout(180_000);
-  // A "tel:" address leaves the page for the phone's dialler: the browser reports the
-  // navigation it was asked for, which goes nowhere here.
-  const requested: string[] = [];
-  const browser = await page.context().newCDPSession(page);
-  await browser.send('Page.enable');
-  browser.on('Page.frameRequestedNavigation', (event) => requested.push(event.url));
+  // The browser hands a "tel:" address to the phone's dialler: the stub keeps what it was given.
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedAddresses: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  const openedAddresses = () =>
+    page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
 
   await page.goto('/');
   await signIn(page, 'demo', 'demo');
@@ -52,7 +57,7 @@ test('help, the app’s information, an account page’s download and the Fitbit
     .filter({ has: page.getByRole('button', { name: 'Jetzt anrufen' }) })
     .last();
   await police.getByRole('button', { name: 'Jetzt anrufen' }).click();
-  await expect.poll(() => requested).toContain('tel:110');
+  await expect.poll(openedAddresses).toEqual(['tel:110']);
   await shot(page, 'help-emergencies');
 
   // Support: "Nachricht senden" shows the service's contact page, signed in.
@@ -119,8 +124,14 @@ test('help, the app’s information, an account page’s download and the Fitbit
   await back(page, page.getByRole('button', { name: 'Schrittzähler aktivieren' }));
   await back(page, page.getByTestId('device-categories'));
   await back(page, heading(page, 'Quendari'));
-  await expect(page.getByTestId('sync-device-row').filter({ hasText: 'Fitbit' })).toBeVisible({
-    timeout: 20_000,
-  });
+  // The sync tab reads the connection once the values tab's pull has brought the settings: a
+  // user who comes back before that sees it on the tab's next visit.
+  await expect(async () => {
+    await page.getByTestId('tab-Home2').click();
+    await page.getByTestId('tab-Home5').click();
+    await expect(page.getByTestId('sync-device-row').filter({ hasText: 'Fitbit' })).toBeVisible({
+      timeout: 2_000,
+    });
+  }).toPass({ timeout: 20_000 });
   await shot(page, 'sync-fitbit');
 });
