@@ -2,53 +2,33 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { config } from '../config';
-import { EventBus } from '../events/EventBus';
-import {
-  blankGlobalUser,
-  type Device,
-  DeviceCategory as C,
-  DeviceFactory,
-  DeviceType as T,
-  globalUser,
-  ScaleDeviceSettings,
-} from '../model';
-import { crashReporting } from '../platform/crashReporting';
+import { type Device, DeviceCategory as C, DeviceType as T, ScaleDeviceSettings } from '../model';
 import { googleSignIn } from '../platform/googleSignIn';
 import { GOOGLE_FIT_SCOPES } from '../platform/googleSignInTypes';
 import { healthPlatform } from '../platform/healthPlatform';
 import { keyValueStore } from '../platform/keyValueStore';
-import type { Db } from '../store/Db';
-import { FakeDeviceManager, renderDeviceScreens, stackOf } from '../testing/deviceScreenFixtures';
+import {
+  deviceScreenContext,
+  FakeDeviceManager,
+  renderDeviceScreens,
+  stackOf,
+} from '../testing/deviceScreenFixtures';
+import { startCutOffProxy } from '../testing/cutOffProxy';
 import type { createFakeGoogleSignIn } from '../testing/fakeGoogleSignIn';
 import type { MemoryHealthPlatform } from '../testing/memoryHealthPlatform';
-import { openTestStore, tempFolder } from '../testing/storeFixtures';
-import { DEMO, SERVICE_START_MS, startTestService, type TestService } from '../testing/testService';
+import { DEMO } from '../testing/testService';
 import { DeviceAddScreen } from './DeviceAddScreen';
 import { DeviceSelectionScreen } from './DeviceSelectionScreen';
 
 const google = googleSignIn as ReturnType<typeof createFakeGoogleSignIn>;
 const health = healthPlatform as MemoryHealthPlatform;
 
-let service: TestService;
-let store: { folder: string; remove: () => void };
-let db: Db;
-let emitter: EventBus;
+const context = deviceScreenContext();
 let newRecords: number;
 
-beforeAll(async () => {
-  service = await startTestService();
-}, SERVICE_START_MS);
-afterAll(() => service.close());
-
-beforeEach(async () => {
-  await keyValueStore.clear();
-  crashReporting.clear();
-  Object.assign(globalUser, { userName: DEMO.userName, userKey: DEMO.userKey });
-  store = tempFolder();
-  db = await openTestStore(store.folder);
-  emitter = new EventBus();
+beforeEach(() => {
   newRecords = 0;
-  emitter.addListener('#new_device_records', () => (newRecords += 1));
+  context.emitter.addListener('#new_device_records', () => (newRecords += 1));
   google.calls.length = 0;
   google.script.serverAuthCode = null;
   health.refusePermissions = false;
@@ -56,19 +36,19 @@ beforeEach(async () => {
 
 const buildClientId = config.googleWebClientId;
 
-afterEach(async () => {
+afterEach(() => {
   jest.restoreAllMocks();
   config.googleWebClientId = buildClientId;
-  blankGlobalUser();
-  await db.close();
-  store.remove();
 });
 
-async function saved(type: T, fields: Partial<Device> = {}): Promise<Device> {
-  const device = Object.assign(DeviceFactory.getImplementedDevice(type)!, fields);
-  device.id = await db.saveDevice(device);
-  return device;
-}
+const services = () => ({
+  db: context.db,
+  rest: context.service.rest(),
+  emitter: context.emitter,
+  ble: new FakeDeviceManager(context.emitter),
+});
+
+const saved = (type: T, fields?: Partial<Device>) => context.saveDevice(type, fields);
 
 const STAND_INS = [
   'Geraet_hinzufuegen',
@@ -90,7 +70,7 @@ const TILES = [
 ];
 
 /** The usual path: the tabs, the category list, and the choice of the category's tile. */
-async function openChoice(category: C) {
+async function openChoice(category: C, rest = context.service.rest()) {
   const ref = renderDeviceScreens(
     [
       { name: 'Tabs' },
@@ -98,7 +78,7 @@ async function openChoice(category: C) {
       { name: 'Device_Auswahl', component: DeviceSelectionScreen, title: '' },
       ...STAND_INS.map((name) => ({ name })),
     ],
-    { db, rest: service.rest(), emitter, ble: new FakeDeviceManager(emitter) },
+    { ...services(), rest },
   );
   act(() => ref.navigate('Geraeteeinrichtung'));
   const plus = await screen.findAllByRole('button', { name: 'Hinzufügen' });
@@ -111,8 +91,8 @@ async function openChoice(category: C) {
 
 const radios = () => screen.queryAllByRole('radio');
 const checkedRow = () =>
-  radios()
-    .filter((radio) => radio.props.accessibilityState?.checked)
+  screen
+    .queryAllByRole('radio', { checked: true })
     .map((radio) => radio.props.accessibilityLabel as string);
 const weiter = () =>
   fireEvent.press(screen.getByRole('button', { name: 'Schrittzähler aktivieren' }));
@@ -122,13 +102,7 @@ const popupText = () => screen.queryByTestId('zuvo-popup') && screen.getByTestId
 describe('the category list', () => {
   it('shows the seven categories in their order, whatever is stored', async () => {
     await saved(T.FitW, { serialNumber: '1' });
-    const ref = renderDeviceScreens([{ name: 'Geraeteeinrichtung', component: DeviceAddScreen }], {
-      db,
-      rest: service.rest(),
-      emitter,
-      ble: new FakeDeviceManager(emitter),
-    });
-    expect(ref).toBeTruthy();
+    renderDeviceScreens([{ name: 'Geraeteeinrichtung', component: DeviceAddScreen }], services());
     const names = [
       'Blutzuckermessgeräte',
       'Blutdruckmessgeräte',
@@ -231,7 +205,7 @@ describe('the device choice', () => {
 
   it('"Gerät vorhanden": "Nein" keeps the saved scale, "Ja" removes it with its settings and adds the new one', async () => {
     const fitW = await saved(T.FitW, { serialNumber: '12' });
-    await db.createScaleDeviceSettings(
+    await context.db.createScaleDeviceSettings(
       Object.assign(new ScaleDeviceSettings(), {
         serialNumber: '12',
         deviceId: fitW.id,
@@ -250,8 +224,8 @@ describe('the device choice', () => {
     ).toBeOnTheScreen();
     press('Nein');
     expect(popupText()).toBeNull();
-    expect((await db.getDevices()).map((d) => d.id)).toEqual([fitW.id]);
-    expect(await db.getScaleDeviceSettings(fitW.id)).not.toBeNull();
+    expect((await context.db.getDevices()).map((d) => d.id)).toEqual([fitW.id]);
+    expect(await context.db.getScaleDeviceSettings(fitW.id)).not.toBeNull();
 
     weiter();
     await act(async () => press('Ja'));
@@ -261,8 +235,8 @@ describe('the device choice', () => {
         params: { device: { deviceType: T.BeurerBF720, id: 0 } },
       }),
     );
-    expect(await db.getDevices()).toEqual([]);
-    expect(await db.getScaleDeviceSettings(fitW.id)).toBeNull();
+    expect(await context.db.getDevices()).toEqual([]);
+    expect(await context.db.getScaleDeviceSettings(fitW.id)).toBeNull();
   });
 
   it('"Schrittzählerfunktion" leads to the health apps, after removing a saved step counter', async () => {
@@ -282,7 +256,7 @@ describe('the device choice', () => {
         { name: 'Device_Auswahl', params: { deviceCategory: C.App } },
       ]),
     );
-    expect(await db.getDevices()).toEqual([]);
+    expect(await context.db.getDevices()).toEqual([]);
     expect(await screen.findByText('Gesundheits-App koppeln')).toBeOnTheScreen();
   });
 
@@ -367,30 +341,38 @@ describe('the device choice', () => {
     await waitFor(() => expect(stackOf(ref).map((r) => r.name)).toEqual(['Tabs']));
     expect(newRecords).toBe(1);
     expect(await keyValueStore.getItem('@apple')).toBe('1');
-    const settings = await service
-      .rest()
-      .getSettingsAndSave(
-        DEMO.userName,
-        DEMO.userKey,
-        db,
-        emitter,
-        { getState: jest.fn(), dispatch: jest.fn(), getParent: jest.fn() } as never,
-        { isCurrent: () => true },
-      );
-    expect(settings).toBe(true);
-    expect(await keyValueStore.getItem('@app_connection')).toBe('AppleHealth');
+    const posted = context.service.lastRequest()!;
+    expect(posted.header).toMatchObject({
+      action: 'post_app_connection',
+      user_name: DEMO.userName,
+    });
+    expect(JSON.parse(posted.body.toString('utf8'))).toEqual({ app_connection: 'AppleHealth' });
+  });
+
+  it('closes the screens after Apple Health was granted even when the service does not answer', async () => {
+    const proxy = await startCutOffProxy(context.service.service.url, 0);
+    try {
+      const unanswered = context.service.rest({ serviceHost: proxy.url });
+      const ref = await openChoice(C.App, unanswered);
+      fireEvent.press(screen.getByRole('radio', { name: 'Apple Health' }));
+      weiter();
+      await waitFor(() => expect(stackOf(ref).map((r) => r.name)).toEqual(['Tabs']));
+      expect(newRecords).toBe(1);
+    } finally {
+      await proxy.close();
+    }
   });
 
   it('stays, without a word, when Apple Health is refused', async () => {
     health.refusePermissions = true;
     const ref = await openChoice(C.App);
-    const before = service.lastRequest();
+    const before = context.service.lastRequest();
     fireEvent.press(screen.getByRole('radio', { name: 'Apple Health' }));
     weiter();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(stackOf(ref).at(-1)?.name).toBe('Device_Auswahl');
     expect(newRecords).toBe(0);
-    expect(service.lastRequest()).toBe(before);
+    expect(context.service.lastRequest()).toBe(before);
     expect(screen.queryByTestId('zuvo-popup')).toBeNull();
   });
 });

@@ -1,18 +1,21 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { EventBus } from '../events/EventBus';
-import { blankGlobalUser, type Device, DeviceFactory, DeviceType, globalUser } from '../model';
+import { type Device, DeviceType } from '../model';
 import type { AdapterState, BleSubscription } from '../platform/ble/BleCentral';
 import { installBluetooth } from '../platform/ble/bluetooth';
 import { systemClock } from '../platform/clock';
 import { keyValueStore } from '../platform/keyValueStore';
-import type { Db } from '../store/Db';
 import { SimulatedCentral } from '../testing/ble/SimulatedCentral';
 import { SELF_ASKING } from '../testing/ble/testBle';
-import { FakeDeviceManager, renderDeviceScreens, stackOf } from '../testing/deviceScreenFixtures';
-import { diaryEntry, openTestStore, tempFolder } from '../testing/storeFixtures';
-import { DEMO, SERVICE_START_MS, startTestService, type TestService } from '../testing/testService';
+import {
+  deviceScreenContext,
+  FakeDeviceManager,
+  renderDeviceScreens,
+  stackOf,
+} from '../testing/deviceScreenFixtures';
+import { diaryEntry } from '../testing/storeFixtures';
+import { DEMO } from '../testing/testService';
 import { SyncScreen } from './SyncScreen';
 
 /** The simulated central, counting the adapter watches that are still on. */
@@ -30,47 +33,24 @@ class WatchedCentral extends SimulatedCentral {
   }
 }
 
-let service: TestService;
-let store: { folder: string; remove: () => void };
-let db: Db;
-let emitter: EventBus;
+const context = deviceScreenContext();
 let manager: FakeDeviceManager;
 let central: WatchedCentral;
 
-beforeAll(async () => {
-  service = await startTestService();
-}, SERVICE_START_MS);
-afterAll(() => service.close());
-
-beforeEach(async () => {
-  await keyValueStore.clear();
-  Object.assign(globalUser, { userName: DEMO.userName, userKey: DEMO.userKey });
-  store = tempFolder();
-  db = await openTestStore(store.folder);
-  emitter = new EventBus();
-  manager = new FakeDeviceManager(emitter);
+beforeEach(() => {
+  manager = new FakeDeviceManager(context.emitter);
   central = new WatchedCentral(systemClock);
   installBluetooth({ central: () => central, permissions: SELF_ASKING });
 });
 
-afterEach(async () => {
-  blankGlobalUser();
-  await db.close();
-  store.remove();
-});
-
-async function stored(type: DeviceType, fields: Partial<Device> = {}): Promise<Device> {
-  const device = Object.assign(DeviceFactory.getImplementedDevice(type)!, fields);
-  device.id = await db.saveDevice(device);
-  return device;
-}
+const stored = (type: DeviceType, fields?: Partial<Device>) => context.saveDevice(type, fields);
 
 const OTHER_ROUTES = ['Geraeteeinrichtung', 'Diagnose', 'Ble_Connect', 'Geraet_hinzufuegen'];
 
 async function openSyncTab() {
   const ref = renderDeviceScreens(
     [{ name: 'Home5', component: SyncScreen }, ...OTHER_ROUTES.map((name) => ({ name }))],
-    { db, rest: service.rest(), emitter, ble: manager },
+    { db: context.db, rest: context.service.rest(), emitter: context.emitter, ble: manager },
   );
   await waitFor(() => expect(manager.deviceLists.length).toBeGreaterThan(0));
   return ref;
@@ -93,8 +73,8 @@ describe('the sync tab', () => {
     await stored(DeviceType.PressureW, { serialNumber: '4242', lastBleSync: readOut });
     // The same serial as the scale W, later in the store's order: dropped.
     await stored(DeviceType.FitW, { serialNumber: '3711' });
-    await db.createDiaryEntry(diaryEntry(Date.UTC(2024, 2, 1, 8)));
-    await db.createDiaryEntry(diaryEntry(Date.UTC(2024, 2, 2, 8), { synced: true }));
+    await context.db.createDiaryEntry(diaryEntry(Date.UTC(2024, 2, 1, 8)));
+    await context.db.createDiaryEntry(diaryEntry(Date.UTC(2024, 2, 2, 8), { synced: true }));
     await keyValueStore.setItem('@app_connection', 'Fitbit');
     await keyValueStore.setItem('@lastDiarySync', '05.03.2024 14:10');
 
@@ -199,26 +179,26 @@ describe('the sync tab', () => {
 
   it('fetches the settings from the service on "#newAppConnection" and its row follows', async () => {
     await openSyncTab();
-    await service.rest().postAppConnection(DEMO.userName, DEMO.userKey, 'Garmin');
-    act(() => emitter.emit('#newAppConnection'));
+    await context.service.rest().postAppConnection(DEMO.userName, DEMO.userKey, 'Garmin');
+    act(() => context.emitter.emit('#newAppConnection'));
     await waitFor(() => expect(rowTexts()).toEqual([['Garmin', 'Gesundheits-App']]));
     expect(await keyValueStore.getItem('@app_connection')).toBe('Garmin');
-    expect(service.lastHeader()).toMatchObject({ action: 'get_settings_v3' });
+    expect(context.service.lastHeader()).toMatchObject({ action: 'get_settings_v3' });
   });
 
   it('reacts to nothing once unmounted', async () => {
     await openSyncTab();
     await waitFor(() => expect(central.watches).toBe(1));
     const lists = manager.deviceLists.length;
-    const requests = service.lastRequest();
+    const requests = context.service.lastRequest();
     screen.unmount();
     expect(central.watches).toBe(0);
-    emitter.emit('#new_device_records');
-    emitter.emit('#newAppConnection');
-    emitter.emit('#scanStop');
-    emitter.emit('#startScan');
+    context.emitter.emit('#new_device_records');
+    context.emitter.emit('#newAppConnection');
+    context.emitter.emit('#scanStop');
+    context.emitter.emit('#startScan');
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(manager.deviceLists).toHaveLength(lists);
-    expect(service.lastRequest()).toBe(requests);
+    expect(context.service.lastRequest()).toBe(requests);
   });
 });

@@ -10,12 +10,16 @@ import { Text } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 
 import type { SyncBle } from '../device_screens/syncList';
-import type { EventBus } from '../events/EventBus';
-import type { Device } from '../model';
+import { EventBus } from '../events/EventBus';
+import { blankGlobalUser, type Device, DeviceFactory, type DeviceType, globalUser } from '../model';
+import { crashReporting } from '../platform/crashReporting';
+import { keyValueStore } from '../platform/keyValueStore';
 import type { RESTEngine } from '../server/RESTEngine';
 import type { Db } from '../store/Db';
 import { registerMessageBox } from '../ui/messageBox';
 import { ZuvoPopup } from '../ui/ZuvoPopup';
+import { openTestStore, tempFolder } from './storeFixtures';
+import { DEMO, SERVICE_START_MS, startTestService, type TestService } from './testService';
 
 /**
  * The device manager as the sync tab sees it: it keeps every list it is handed, answers the
@@ -110,4 +114,63 @@ export function stackOf(ref: ReturnType<typeof createNavigationContainerRef<Para
     name: route.name,
     params: route.params as Record<string, unknown> | undefined,
   }));
+}
+
+/** What each test of a device screen gets: the demo account signed in, a fresh store and bus. */
+export interface DeviceScreenContext {
+  /** The stand-in service, one for the file. */
+  readonly service: TestService;
+  readonly db: Db;
+  readonly emitter: EventBus;
+  /** Stores a catalogue device of the type with the given fields; gives it with its row id. */
+  saveDevice(type: DeviceType, fields?: Partial<Device>): Promise<Device>;
+}
+
+/**
+ * Registers the hooks of a device screen's test file: one stand-in service for the file, and
+ * for each test an empty key-value store, the demo account in `globalUser`, a real encrypted
+ * store in a fresh folder and a new event bus.
+ */
+export function deviceScreenContext(): DeviceScreenContext {
+  let service: TestService | undefined;
+  let folder: { folder: string; remove: () => void } | undefined;
+  let db: Db | undefined;
+  let emitter: EventBus | undefined;
+  const get = <T,>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('The device screen context runs inside a test only');
+    return value;
+  };
+  beforeAll(async () => {
+    service = await startTestService();
+  }, SERVICE_START_MS);
+  afterAll(() => service?.close());
+  beforeEach(async () => {
+    await keyValueStore.clear();
+    crashReporting.clear();
+    Object.assign(globalUser, { userName: DEMO.userName, userKey: DEMO.userKey });
+    folder = tempFolder();
+    db = await openTestStore(folder.folder);
+    emitter = new EventBus();
+  });
+  afterEach(async () => {
+    blankGlobalUser();
+    await db?.close();
+    folder?.remove();
+  });
+  return {
+    get service() {
+      return get(service);
+    },
+    get db() {
+      return get(db);
+    },
+    get emitter() {
+      return get(emitter);
+    },
+    async saveDevice(type, fields = {}) {
+      const device = Object.assign(DeviceFactory.getImplementedDevice(type)!, fields);
+      device.id = await get(db).saveDevice(device);
+      return device;
+    },
+  };
 }
