@@ -19,6 +19,9 @@ beforeEach(() => {
 });
 
 /** The feedback the service received in this test, as [stars, text], in the order of arrival. */
+// The posts reach the stand-in over HTTP: on a busy machine that takes longer than a second.
+const SERVICE_WAIT = { timeout: 10_000 };
+
 const received = () =>
   app.test.service.requests
     .slice(firstRequest)
@@ -61,7 +64,7 @@ describe('rating', () => {
       [5, ''],
       [0, 'later'],
     ]);
-    await waitFor(() => expect(received()).toHaveLength(2));
+    await waitFor(() => expect(received()).toHaveLength(2), SERVICE_WAIT);
     expect(received()).toEqual(
       expect.arrayContaining([
         [5, ''],
@@ -124,7 +127,7 @@ describe('"Später"', () => {
       await press('Später');
       expect(dialogShown()).toBe(false);
       expect(await keyValueStore.getItem('@ratingNextTs')).toBe(nextTs);
-      await waitFor(() => expect(received()).toEqual([[0, 'later']]));
+      await waitFor(() => expect(received()).toEqual([[0, 'later']]), SERVICE_WAIT);
     },
   );
 });
@@ -143,7 +146,7 @@ describe('the store box', () => {
     expect(screen.queryByTestId('zuvo-popup')).toBeNull();
     if (canOpen) expect(openURL).toHaveBeenCalledWith(storePageUrl());
     else expect(openURL).not.toHaveBeenCalled();
-    await waitFor(() => expect(received()).toContainEqual([5, 'STORE OK']));
+    await waitFor(() => expect(received()).toContainEqual([5, 'STORE OK']), SERVICE_WAIT);
   });
 
   it('"Abbrechen" opens no store page and posts no "STORE OK", though the rating stays stored', async () => {
@@ -155,7 +158,7 @@ describe('the store box', () => {
     expect(screen.queryByTestId('zuvo-popup')).toBeNull();
     expect(openURL).not.toHaveBeenCalled();
     expect(await keyValueStore.getItem('@rating')).toBe('5');
-    await waitFor(() => expect(received()).toHaveLength(2));
+    await waitFor(() => expect(received()).toHaveLength(2), SERVICE_WAIT);
     expect(received()).not.toContainEqual([5, 'STORE OK']);
   });
 

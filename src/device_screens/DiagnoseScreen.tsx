@@ -40,7 +40,8 @@ export function DiagnoseScreen({ navigation, route }: Props) {
     };
   }, []);
   // A capture the user leaves unfinished must not go on filling the log.
-  const capturing = diagnosePage(state) === 'capture';
+  const page = diagnosePage(state);
+  const capturing = page === 'capture';
   useEffect(() => {
     if (capturing) return () => BleLog.stopLog();
   }, [capturing]);
@@ -90,18 +91,23 @@ export function DiagnoseScreen({ navigation, route }: Props) {
 
   const sendTel = async () => {
     update({ ...state, isLoading: true });
-    const reply = await rest.postTelephoneNumber(
-      globalUser.userName,
-      globalUser.userKey,
-      state.tel,
-      state.mob,
-    );
+    let reply: unknown = null;
+    try {
+      reply = await rest.postTelephoneNumber(
+        globalUser.userName,
+        globalUser.userKey,
+        state.tel,
+        state.mob,
+      );
+    } catch (error) {
+      crashReporting.recordError(error, 'DiagnoseScreen.sendTel');
+    }
     const outcome = afterTelUpload(state, reply);
     if (outcome.close && mounted.current) navigation.goBack();
     else update(outcome.state);
   };
 
-  switch (diagnosePage(state)) {
+  switch (page) {
     case 'waiting':
       return <WaitView />;
     case 'result':

@@ -28,7 +28,8 @@ export function ZuvoRadioButton({
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      // The web build reads the checked state only from the aria prop.
+      aria-checked={selected}
       accessibilityLabel={accessibilityLabel}
       hitSlop={10}
       testID={testID}
