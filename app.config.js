@@ -21,6 +21,10 @@ module.exports = ({ config }) => {
       shopUrl: process.env.QUENDARI_SHOP_URL || extra.shopUrl,
       databaseKey: process.env.QUENDARI_DATABASE_KEY || extra.databaseKey,
       googleWebClientId: process.env.QUENDARI_GOOGLE_WEB_CLIENT_ID || extra.googleWebClientId,
+      fitbitHost: process.env.QUENDARI_FITBIT_HOST || extra.fitbitHost,
+      fitbitClientId: process.env.QUENDARI_FITBIT_CLIENT_ID || extra.fitbitClientId,
+      polarHost: process.env.QUENDARI_POLAR_HOST || extra.polarHost,
+      polarClientId: process.env.QUENDARI_POLAR_CLIENT_ID || extra.polarClientId,
       publicKeyPem: publicKeyPem(extra.publicKeyPem),
       simulatedDevices:
         process.env.QUENDARI_SIMULATED_DEVICES === '1' || extra.simulatedDevices === true,

@@ -18,18 +18,7 @@ const SITE_PAGES: Record<string, string> = {
   '/datenschutz/': 'Datenschutzerklärung',
   '/shop/': 'Shop',
   '/news/': 'News',
-  '/reridoruz': 'Wissen',
   '/wp-login.php': 'Passwort vergessen',
-  '/hilfe/': 'FAQ',
-  '/kontakt/': 'Kontakt',
-  '/gesundheits-tools-tests/': 'Gesundheitstests',
-  '/wp-content/rezovode/vovar_app/vovar_app.php': 'Mahlzeiten-Rechner',
-  '/wp-content/rezovode/profile/user_file.php': 'eAkte',
-  '/wp-content/rezovode/starcards/app_starcards.php': 'Erfolge',
-  '/wp-content/rezovode/app_connection/connect.php': 'Apps',
-  '/wp-content/rezovode/diary_print/diary_printPDF.php': 'PDF Export',
-  '/wp-content/rezovode/diary_print/diary_printXLS.php': 'Excel Export',
-  '/wp-content/rezovode/invitations/invitations.php': 'Betreuer aktivieren',
 };
 
 /** The title of the site's page at the path, or null for a path of no page of the site. */
@@ -41,7 +30,7 @@ export function sitePageTitle(pagePath: string): string | null {
 export const SESSION_COOKIE = 'quendari_session';
 
 /** An account page: its heading and its paragraphs, with links of the service's own site. */
-function accountPage(
+export function accountPage(
   title: string,
   paragraphs: readonly string[],
   links: readonly (readonly [text: string, path: string])[] = [],
@@ -54,7 +43,7 @@ function accountPage(
   return `<!doctype html><html lang="de"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head><body>${body}</body></html>`;
 }
 
-type Content = (userName: string) => {
+export type Content = (userName: string) => {
   title: string;
   paragraphs: string[];
   links?: [string, string][];
@@ -65,7 +54,11 @@ type Content = (userName: string) => {
  * in when the token is one that the service issued to the account of that key. A page that may
  * show without a user takes the body "x" and says that nobody is signed in.
  */
-function signedInPage(service: Service, content: Content, withoutUser?: Content): RouteHandler {
+export function signedInPage(
+  service: Service,
+  content: Content,
+  withoutUser?: Content,
+): RouteHandler {
   return async (_request, response, _url, body) => {
     const raw = body.toString('utf8');
     const form = new URLSearchParams(raw);

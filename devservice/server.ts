@@ -19,6 +19,7 @@ import {
 import { DEFAULT_DATA_DIR, ensureKeyPair } from './keys';
 import { pages, sitePageTitle } from './pages';
 import { seedDemoAccounts } from './seed';
+import { webviewPages } from './webviewPages';
 import { writeSection } from './settingsState';
 import { staticFiles } from './staticFiles';
 import { ServiceStore } from './store';
@@ -162,7 +163,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const routes: Record<string, RouteHandler> = {
     [ENDPOINT_PATH]: endpoint(service, keys.privateKeyPem, record),
     ...Object.fromEntries(
-      Object.entries(pages(service)).map(([pagePath, handle]) => [pagePath, recorded(handle)]),
+      Object.entries({ ...pages(service), ...webviewPages(service) }).map(([pagePath, handle]) => [
+        pagePath,
+        recorded(handle),
+      ]),
     ),
   };
 

@@ -19,12 +19,23 @@ export interface BuildConfig {
   googleWebClientId: string;
   /** Application id of the previous app version, part of its database folder. */
   previousAppId: string;
+  /** Origin of Fitbit's authorisation pages, without a trailing "/". */
+  fitbitHost: string;
+  /** The app's public client identifier at Fitbit (no secret: the service host holds that). */
+  fitbitClientId: string;
+  /** Origin of Polar Flow's authorisation pages, without a trailing "/". */
+  polarHost: string;
+  polarClientId: string;
+  /** The service host's page that Polar sends the browser back to (registered with Polar). */
+  polarRedirectPath: string;
   /** The journey build: the simulated Bluetooth central and its peripherals stand in for the phone's. */
   simulatedDevices: boolean;
   pages: {
     startPage: string;
     wizard: string;
     garminDisconnect: string;
+    garminLogin: string;
+    appConnection: string;
     passwordLost: string;
   };
   /** The help screen's numbers (dialled without blanks) and outside pages. */
@@ -151,6 +162,8 @@ function text(value: unknown, fallback = ''): string {
   return typeof value === 'string' ? value : fallback;
 }
 
+const APP_CONNECTION_PATH = '/wp-content/rezovode/app_connection/connect.php';
+
 export function readConfig(extra: Extra): BuildConfig {
   return {
     serviceHost: text(extra.serviceHost).replace(/\/+$/, ''),
@@ -162,11 +175,18 @@ export function readConfig(extra: Extra): BuildConfig {
     iosStoreId: text(extra.iosStoreId),
     googleWebClientId: text(extra.googleWebClientId),
     previousAppId: text(extra.previousAppId),
+    fitbitHost: text(extra.fitbitHost).replace(/\/+$/, ''),
+    fitbitClientId: text(extra.fitbitClientId),
+    polarHost: text(extra.polarHost).replace(/\/+$/, ''),
+    polarClientId: text(extra.polarClientId),
+    polarRedirectPath: text(extra.polarRedirectPath, APP_CONNECTION_PATH) || APP_CONNECTION_PATH,
     simulatedDevices: extra.simulatedDevices === true,
     pages: {
       startPage: '/wp-content/rezovode/app_homescreen/start.php',
       wizard: '/wp-content/rezovode/wizard_info.php',
       garminDisconnect: '/wp-content/rezovode/garmin/disconnect.php',
+      garminLogin: '/wp-content/rezovode/garmin/login_with_garmin.php',
+      appConnection: APP_CONNECTION_PATH,
       passwordLost: '/wp-login.php?action=lostpassword',
     },
     help: texts(extra.help, HELP_DEFAULTS),

@@ -26,8 +26,8 @@ describe('settings menu', () => {
       'Benutzer',
       'Konto, Felder, Favoriten',
       'Konto, Felder, Favoriten, ...',
-      'placeholder-screen',
-      'Benutzer',
+      'service-page',
+      /Benutzerkonto von demo/,
     ],
     [
       'Messgeräte & Apps',
@@ -41,7 +41,7 @@ describe('settings menu', () => {
       'Impressum, Datenschutz',
       'Impressum, Datenschutz, ...',
       'about-screen',
-      'Über die App',
+      'Impressum',
     ],
   ])('"%s" (%s) opens its screen', async (label, hint, subtitle, screenId, text) => {
     await renderSignedInApp(app);
@@ -50,8 +50,8 @@ describe('settings menu', () => {
     expect(entry).toHaveProp('accessibilityHint', hint);
     expect(within(entry).getByText(subtitle)).toBeOnTheScreen();
     fireEvent.press(entry);
-    expect(await screen.findByTestId(screenId)).toBeOnTheScreen();
-    expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    const opened = await screen.findByTestId(screenId);
+    expect(await within(opened).findByText(text)).toBeOnTheScreen();
   });
 
   it('holds the sign-out at its foot, named for the screen reader', async () => {

@@ -13,13 +13,10 @@ import { Colors } from '../ui/Colors';
 import { Styles } from '../ui/Styles';
 import { WaitView } from '../ui/WaitView';
 import { OfflinePage } from '../ui/OfflinePage';
+import { requestPageToken } from '../ui/pageToken';
+import { useRefocus } from '../ui/useRefocus';
 import { checkRating } from './ratingTimer';
-import {
-  accountFormBody,
-  pageSource,
-  servicePageAddress,
-  VIEWPORT_SCRIPT,
-} from '../server/servicePages';
+import { pageSource, servicePageAddress, VIEWPORT_SCRIPT } from '../server/servicePages';
 
 type HomeParams = RouteParams<'rest' | 'emitter'>;
 
@@ -43,28 +40,28 @@ export function HomeScreen({ navigation, route }: ScreenProps<HomeParams>) {
   const loadToken = async (forWizard: boolean) => {
     setLoading(true);
     setConnected(true);
-    try {
-      const { userName, userKey } = globalUser;
-      const token = await rest.getTokenForWebview(userName, userKey);
-      if (token === '' && userKey !== '') {
-        // The user key is never shown.
-        showSystemAlert('Token Fehler', `token: ${token};${userName}`);
-        setConnected(false);
-        return;
-      }
-      const body = accountFormBody(userKey, token);
-      if (forWizard) {
-        setShowWizard(true);
-        setLoading(false);
-        setPostBodyWizard(body);
-      } else {
-        setLoading(false);
-        setPostBody(body);
-      }
-    } catch (error) {
+    const { userName } = globalUser;
+    const outcome = await requestPageToken(rest);
+    if (outcome.kind === 'missing') {
+      // The user key is never shown.
+      showSystemAlert('Token Fehler', `token: ;${userName}`);
+      setConnected(false);
+      return;
+    }
+    if (outcome.kind === 'failed') {
+      const { error } = outcome;
       crashReporting.recordError(error, 'home token');
       showSystemAlert('Token Fehler', error instanceof Error ? error.message : String(error));
       setConnected(false);
+      return;
+    }
+    if (forWizard) {
+      setShowWizard(true);
+      setLoading(false);
+      setPostBodyWizard(outcome.body);
+    } else {
+      setLoading(false);
+      setPostBody(outcome.body);
     }
   };
 
@@ -83,27 +80,16 @@ export function HomeScreen({ navigation, route }: ScreenProps<HomeParams>) {
       .catch((error: unknown) => crashReporting.recordError(error, 'wizard flag'))
       .finally(() => void loadToken(false));
   });
-  const onFocus = useEffectEvent(() => void loadToken(false));
 
   useEffect(() => {
     onMount();
-    // The mount loads the first page; the tab's first focus comes with it and would post the
-    // page a second time (aborting the first). Only a return to the tab loads it afresh.
-    let left = false;
-    const unsubscribeBlur = navigation.addListener('blur', () => {
-      left = true;
-    });
-    const unsubscribeFocus = navigation.addListener('focus', () => {
-      if (left) onFocus();
-    });
     notifications
       .createChannel(REMINDER_CHANNEL.id, REMINDER_CHANNEL.name, REMINDER_CHANNEL.description)
       .catch((error: unknown) => crashReporting.recordError(error, 'reminder channel'));
-    return () => {
-      unsubscribeBlur();
-      unsubscribeFocus();
-    };
-  }, [navigation]);
+  }, []);
+  // The tab's first focus would post the page a second time (aborting the first): only a return
+  // to the tab loads it afresh.
+  useRefocus(navigation, () => void loadToken(false));
 
   // A page that cannot be loaded shows the offline page, as a missing token does.
   const onPageError = () => {

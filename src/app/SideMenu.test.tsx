@@ -32,9 +32,9 @@ describe('signed in', () => {
   });
 
   it.each([
-    ['eAkte', 'Navigiert zur eAkte.', 'eAkte', 'placeholder-screen'],
+    ['eAkte', 'Navigiert zur eAkte.', 'eAkte', 'service-page'],
     ['Rezepte', 'Navigiert zu Rezepte.', 'Rezepte einreichen', 'rezepte-screen'],
-    ['Erfolge', 'Navigiert zu Erfolge.', 'Erfolge feiern', 'placeholder-screen'],
+    ['Erfolge', 'Navigiert zu Erfolge.', 'Erfolge feiern', 'service-page'],
     ['Hilfe', 'Öffnet die Seite Hilfe', 'Hilfe anfordern', 'help-screen'],
   ])('"%s" (%s) opens its screen', async (label, hint, title, testID) => {
     await openMenuSignedIn();

@@ -18,6 +18,10 @@ import { RezepteScreen } from '../prescriptions/RezepteScreen';
 import { RezeptSelectionScreen } from '../prescriptions/RezeptSelectionScreen';
 import { StepsDetailScreen } from '../diary/StepsDetailScreen';
 import { ValueAddScreen } from '../diary/ValueAddScreen';
+import { FitbitWebviewScreen } from '../info/FitbitWebviewScreen';
+import { GarminWebviewScreen } from '../info/GarminWebviewScreen';
+import { PolarWebviewScreen } from '../info/PolarWebviewScreen';
+import { WebviewScreen } from '../info/WebviewScreen';
 import { DeviceAddScreen } from '../device_screens/DeviceAddScreen';
 import { DeviceSelectionScreen } from '../device_screens/DeviceSelectionScreen';
 import { later, type ParamListOf, route } from './RouteDefinition';
@@ -42,7 +46,7 @@ export const ROUTES = [
   route('Werte_erfassen', 'Werte erfassen', DB_REST_EMITTER, ValueAddScreen, {
     settingsButton: true,
   }),
-  later('Mahlzeiten_Rechner', 'Mahlzeiten-Rechner', DB_REST, {
+  route('Mahlzeiten_Rechner', 'Mahlzeiten-Rechner', DB_REST, WebviewScreen, {
     url: '/wp-content/rezovode/vovar_app/vovar_app.php',
   }),
   route('Schritte_Details', 'Schritte', DB_REST, StepsDetailScreen),
@@ -50,38 +54,38 @@ export const ROUTES = [
   route('ChartSelect', '', DB_REST, ChartSelectScreen),
   route('Datenschutz', 'Datenschutzerklärung', [], DaSchuScreen),
   route('Einstellungen', 'Einstellungen', DB_REST_EMITTER_BLE, AppSettingsScreen),
-  later('Konto_Sicherheit', 'Benutzer', DB_REST, {
+  route('Konto_Sicherheit', 'Benutzer', DB_REST, WebviewScreen, {
     url: USER_PROFILE,
     loadWithoutUser: true,
   }),
-  later('Tagebuchfelder', 'Tagebuchfelder', DB_REST, {
+  route('Tagebuchfelder', 'Tagebuchfelder', DB_REST, WebviewScreen, {
     url: `${USER_PROFILE}#tagebuchfelder`,
     loadWithoutUser: true,
   }),
-  later('Getraenke_Favoriten', 'Getränke-Favoriten', DB_REST, {
+  route('Getraenke_Favoriten', 'Getränke-Favoriten', DB_REST, WebviewScreen, {
     url: `${USER_PROFILE}#favoritenliste`,
     loadWithoutUser: true,
   }),
-  later('Aktivitaeten_Favoriten', 'Aktivitäten-Favoriten', DB_REST, {
+  route('Aktivitaeten_Favoriten', 'Aktivitäten-Favoriten', DB_REST, WebviewScreen, {
     url: `${USER_PROFILE}#favoritenliste`,
     loadWithoutUser: true,
   }),
-  later('eAkte', 'eAkte', DB_REST, {
+  route('eAkte', 'eAkte', DB_REST, WebviewScreen, {
     url: '/wp-content/rezovode/profile/user_file.php',
     loadWithoutUser: true,
   }),
   route('About', 'Über die App', DB_REST, AboutScreen),
   route('Omron_Pairing', 'Gerät hinzufügen', ['db', 'rest', 'ble'], OmronPairingScreen),
   route('Hilfe', 'Hilfe anfordern', DB_REST, HelpScreen),
-  later('Gesundheitstests', 'Gesundheitstests', DB_REST, {
+  route('Gesundheitstests', 'Gesundheitstests', DB_REST, WebviewScreen, {
     url: '/gesundheits-tools-tests/',
   }),
-  later('Erfolge', 'Erfolge feiern', DB_REST, {
+  route('Erfolge', 'Erfolge feiern', DB_REST, WebviewScreen, {
     url: '/wp-content/rezovode/starcards/app_starcards.php',
   }),
-  later('Wissen', 'Wissen aufbauen', DB_REST, { url: '/reridoruz' }),
-  later('FAQ', 'FAQ', DB_REST, { url: '/hilfe/' }),
-  later('Kontakt', 'Kontakt', DB_REST, { url: '/kontakt/' }),
+  route('Wissen', 'Wissen aufbauen', DB_REST, WebviewScreen, { url: '/reridoruz' }),
+  route('FAQ', 'FAQ', DB_REST, WebviewScreen, { url: '/hilfe/' }),
+  route('Kontakt', 'Kontakt', DB_REST, WebviewScreen, { url: '/kontakt/' }),
   route('Diagnose', 'Hilfe bei Messgeräten', DB_REST, DiagnoseScreen),
   route('Ble_Connect', 'Messgerät auslesen', DB_REST_EMITTER_BLE, BleConnectScreen),
   route('Device_Auswahl', '', DB_REST_EMITTER, DeviceSelectionScreen),
@@ -91,21 +95,21 @@ export const ROUTES = [
     ['db', 'ble', 'rest', 'emitter'],
     BeurerPairingScreen,
   ),
-  later('Fitbit', 'Fitbit', REST_EMITTER),
-  later('Polar', 'Polar', REST_EMITTER),
-  later('Garmin', 'Garmin', REST_EMITTER),
+  route('Fitbit', 'Fitbit', REST_EMITTER, FitbitWebviewScreen),
+  route('Polar', 'Polar', REST_EMITTER, PolarWebviewScreen),
+  route('Garmin', 'Garmin', REST_EMITTER, GarminWebviewScreen),
   route('DataOutput', 'Daten (r)ausgeben', REST_EMITTER, DataOutputScreen),
-  later('App_Settings', 'Apps', DB_REST_EMITTER, { url: APP_CONNECTION }),
-  later('Device_Add_Tutorial', 'Messgerät verbinden', DB_REST_EMITTER, {
+  route('App_Settings', 'Apps', DB_REST_EMITTER, WebviewScreen, { url: APP_CONNECTION }),
+  route('Device_Add_Tutorial', 'Messgerät verbinden', DB_REST_EMITTER, WebviewScreen, {
     url: APP_CONNECTION,
   }),
-  later('PDF_Export', 'PDF Export', DB_REST_EMITTER, {
+  route('PDF_Export', 'PDF Export', DB_REST_EMITTER, WebviewScreen, {
     url: '/wp-content/rezovode/diary_print/diary_printPDF.php',
   }),
-  later('Excel_Export', 'Excel Export', DB_REST_EMITTER, {
+  route('Excel_Export', 'Excel Export', DB_REST_EMITTER, WebviewScreen, {
     url: '/wp-content/rezovode/diary_print/diary_printXLS.php',
   }),
-  later('Invitations', 'Betreuer aktivieren', DB_REST_EMITTER, {
+  route('Invitations', 'Betreuer aktivieren', DB_REST_EMITTER, WebviewScreen, {
     url: '/wp-content/rezovode/invitations/invitations.php',
   }),
   route('Rezepte', 'Rezepte einreichen', DB_REST, RezepteScreen),

@@ -1,3 +1,4 @@
+import { crashReporting } from '../platform/crashReporting';
 import { keyValueStore } from '../platform/keyValueStore';
 import { encryptBlock } from '../platform/rsa';
 import { shownAlerts } from '../testing/systemAlerts';
@@ -124,17 +125,26 @@ describe('page token', () => {
     expect(shownAlerts).toEqual([]);
   });
 
-  it('shows "Token not found" with the reply’s JSON when a reply lacks the token', async () => {
+  it('tells the user in German that the page cannot load when a reply lacks the token, and keeps the reply, masked, for crash reporting only', async () => {
+    const told = {
+      title: 'Fehler',
+      text: 'Die Seite konnte nicht geladen werden. Bitte versuchen Sie es später noch einmal.',
+    };
     await expect(test.rest().getTokenForWebview(DEMO.userName, 'wrong-key')).resolves.toBe('');
-    expect(shownAlerts).toEqual([
-      {
-        title: 'Token not found',
-        text: '{"code":401,"message":"Ihre Anmeldung ist nicht mehr gültig. Bitte melden Sie sich erneut an."}',
-      },
-    ]);
-    canned.reply({ status: 500, contentType: 'application/json', body: '{"code":500}' });
+    expect(shownAlerts).toEqual([told]);
+    expect(crashReporting.lines().at(-1)).toContain('"code":401');
+
+    // A reply that echoes the account's key and a token field without a value.
+    canned.reply({
+      status: 500,
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 500, user_key: DEMO.userKey, token: null }),
+    });
     await expect(cannedRest().getTokenForWebview(DEMO.userName, DEMO.userKey)).resolves.toBe('');
-    expect(shownAlerts[1]).toEqual({ title: 'Token not found', text: '{"code":500}' });
+    expect(shownAlerts).toEqual([told, told]);
+    expect(JSON.stringify(shownAlerts)).not.toContain(DEMO.userKey);
+    expect(crashReporting.lines().at(-1)).toContain('"code":500');
+    expect(crashReporting.lines().join('\n')).not.toContain(DEMO.userKey);
   });
 
   it('shows nothing when the request fails', async () => {
@@ -241,7 +251,7 @@ describe('Garmin disconnection', () => {
   it('percent-encodes each value of the query, also an empty token', async () => {
     await test.rest().disconnectGarmin('demo', 'a+b&zuvotoken=c d');
     expect(test.lastRequest()!.query).toBe('?user_key=a%2Bb%26zuvotoken%3Dc%20d&zuvotoken=');
-    expect(shownAlerts.map((alert) => alert.title)).toEqual(['Token not found']);
+    expect(shownAlerts.map((alert) => alert.title)).toEqual(['Fehler']);
   });
 
   it('fails when the page cannot be reached', async () => {

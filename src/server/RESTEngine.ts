@@ -207,7 +207,12 @@ export class RESTEngine {
     if (isObject(reply) && reply.token !== undefined && reply.token !== null) {
       return textOf(reply.token) ?? '';
     }
-    showSystemAlert('Token not found', JSON.stringify(reply));
+    // The reply may echo the account's key: it goes, masked, to crash reporting only.
+    crashReporting.log(`reply to get_token lacks its value: ${JSON.stringify(reply)}`);
+    showSystemAlert(
+      'Fehler',
+      'Die Seite konnte nicht geladen werden. Bitte versuchen Sie es später noch einmal.',
+    );
     return '';
   }
 
