@@ -1,13 +1,11 @@
 import {
+  alwaysCurrent,
   blankGlobalUser,
   Device,
   DeviceCategory,
   DeviceFactory,
-  type DeviceSettings,
   DeviceType,
   GlucoseDeviceSettings,
-  PressureDeviceSettings,
-  ScaleDeviceSettings,
   setGlobalUser,
 } from '../model';
 import { keyValueStore } from '../platform/keyValueStore';
@@ -21,7 +19,6 @@ import { openTestStore, tempFolder } from '../testing/storeFixtures';
 import { SERVICE_START_MS, startTestService, type TestService } from '../testing/testService';
 import { type TutorialRig, tutorialRig } from '../testing/tutorialRig';
 import { deleteDevice } from './deviceRemoval';
-import type { TutorialForms } from './DeviceTutorial';
 
 // The stand-in service answers over HTTP with RSA: slow on a busy machine.
 jest.setTimeout(SERVICE_START_MS);
@@ -56,27 +53,11 @@ afterEach(() => {
   folder.remove();
 });
 
-/** Forms whose checks pass and whose save leaves `record` on the device, as adding by pairing does. */
-function formsLeaving(record: () => DeviceSettings, serial = ''): TutorialForms {
-  return {
-    checkUserInput: () => [],
-    saveSettings: async (device) => {
-      device.serialNumber = serial;
-      const settings = record();
-      settings.serialNumber = serial;
-      device.settings = settings;
-      return true;
-    },
-  };
-}
-
-const pressureSettings = (user: number) => () =>
-  Object.assign(new PressureDeviceSettings(), { user });
-const glucoseSettings = () => new GlucoseDeviceSettings();
-const scaleSettings =
-  (fields: Partial<ScaleDeviceSettings> = {}) =>
-  () =>
-    Object.assign(new ScaleDeviceSettings(), { user: 1, height: 170, ...fields });
+const SERIAL = String(2712847317);
+/** A pressure W's form: its serial and the second user slot. */
+const MONITOR_FORM = { serial: SERIAL, pickUser: 'Benutzer 2' };
+/** A scale's user part as typed at step 3. */
+const SCALE_FORM = { height: '182', dateOfBirth: new Date(1980, 5, 9), pickGender: 'Weiblich' };
 
 /** The stored devices as [type, serial number, settings' device id = device id]. */
 async function storedDevices(): Promise<[DeviceType | null, string, boolean][]> {
@@ -109,19 +90,11 @@ function modes(r: TutorialRig) {
   };
 }
 
-const NEW_MONITOR_SERIAL = 2712847317;
-
 describe('pairing a vazizAZE pressure W', () => {
   it('pairs no monitor before step 5; there it stores the monitor with its serial and the form’s user slot', async () => {
-    const monitor = new PressureWPeripheral('sim-new-pw', NEW_MONITOR_SERIAL, 0x11223344);
-    const serial = String(NEW_MONITOR_SERIAL);
-    rig = await tutorialRig(
-      db,
-      rest,
-      DeviceType.PressureW,
-      formsLeaving(pressureSettings(2), serial),
-      monitor,
-    );
+    const monitor = new PressureWPeripheral('sim-new-pw', 2712847317, 0x11223344);
+    const serial = SERIAL;
+    rig = await tutorialRig(db, rest, DeviceType.PressureW, MONITOR_FORM, monitor);
 
     await rig.forwardTo(2);
     monitor.pressPairingButton();
@@ -143,16 +116,10 @@ describe('pairing a vazizAZE pressure W', () => {
   });
 
   it('stores nothing for a serial already stored, yet stops pairing, posts the list and shows step 6', async () => {
-    const serial = String(NEW_MONITOR_SERIAL);
+    const serial = SERIAL;
     await saveRegistered(db, DeviceType.PressureW, serial, { user: 1 });
-    const monitor = new PressureWPeripheral('sim-new-pw', NEW_MONITOR_SERIAL, 0x11223344);
-    rig = await tutorialRig(
-      db,
-      rest,
-      DeviceType.PressureW,
-      formsLeaving(pressureSettings(2), serial),
-      monitor,
-    );
+    const monitor = new PressureWPeripheral('sim-new-pw', 2712847317, 0x11223344);
+    rig = await tutorialRig(db, rest, DeviceType.PressureW, MONITOR_FORM, monitor);
     await rig.forwardTo(5);
     monitor.pressPairingButton();
     await rig.runUntil(() => rig!.tutorial.state.step === 6);
@@ -164,7 +131,7 @@ describe('pairing a vazizAZE pressure W', () => {
   });
 
   it('ignores a second result while the first is being stored', async () => {
-    rig = await tutorialRig(db, rest, DeviceType.PressureW, formsLeaving(pressureSettings(1), '1'));
+    rig = await tutorialRig(db, rest, DeviceType.PressureW, { serial: '1111111111' });
     await rig.forwardTo(5);
     const reported = (serial: string) =>
       Object.assign(DeviceFactory.getImplementedDevice(DeviceType.PressureW)!, {
@@ -180,14 +147,14 @@ describe('pairing a vazizAZE pressure W', () => {
 
 describe('the pairing modes', () => {
   it.each([
-    ['pressureW', DeviceType.PressureW, pressureSettings(1)],
-    ['gl50evo', DeviceType.BeurerGL50evo, glucoseSettings],
-    ['gl49', DeviceType.BeurerGL49, glucoseSettings],
-    ['bf720', DeviceType.BeurerBF720, scaleSettings()],
+    ['pressureW', DeviceType.PressureW, MONITOR_FORM],
+    ['gl50evo', DeviceType.BeurerGL50evo, {}],
+    ['gl49', DeviceType.BeurerGL49, {}],
+    ['bf720', DeviceType.BeurerBF720, SCALE_FORM],
   ] as const)(
     '%s: on only at the pairing step, off going back and on closing',
-    async (mode, type, record) => {
-      rig = await tutorialRig(db, rest, type, formsLeaving(record));
+    async (mode, type, form) => {
+      rig = await tutorialRig(db, rest, type, form);
       const on = () => modes(rig!)[mode];
       const others = () =>
         Object.entries(modes(rig!)).filter(([name, value]) => name !== mode && value);
@@ -208,7 +175,7 @@ describe('the pairing modes', () => {
 describe('pairing a Beurer glucose meter', () => {
   it('stores a GL 49 under its own type with its peripheral id and the glucose record', async () => {
     const meter = new GlucoseProfilePeripheral('sim-gl49-new', 'GL49');
-    rig = await tutorialRig(db, rest, DeviceType.BeurerGL49, formsLeaving(glucoseSettings), meter);
+    rig = await tutorialRig(db, rest, DeviceType.BeurerGL49, {}, meter);
     await rig.forwardTo(5);
     meter.pressPairingButton();
     await rig.runUntil(() => rig!.tutorial.state.step === 6);
@@ -222,13 +189,7 @@ describe('pairing a Beurer glucose meter', () => {
 
 describe('pairing a Beurer BF 720', () => {
   async function scaleAtStep5(scale: BF720Peripheral) {
-    rig = await tutorialRig(
-      db,
-      rest,
-      DeviceType.BeurerBF720,
-      formsLeaving(scaleSettings({ height: 182, dateOfBirth: '1980-06-09' })),
-      scale,
-    );
+    rig = await tutorialRig(db, rest, DeviceType.BeurerBF720, SCALE_FORM, scale);
     await rig.forwardTo(5);
     scale.pressPairingButton();
     return rig;
@@ -307,11 +268,11 @@ describe('pairing an Omron device with the Omron module', () => {
     ],
   ] as const)('profiles %s', async (_name, type, storedScale, profile) => {
     if (storedScale) await saveRegistered(db, DeviceType.ScaleW, '1662783223', storedScale);
-    const record =
+    const form =
       type === DeviceType.OmronViva
-        ? scaleSettings({ height: 172, gender: 0, dateOfBirth: '1981-02-03' })
-        : pressureSettings(1);
-    rig = await tutorialRig(db, rest, type, formsLeaving(record));
+        ? { height: '172', pickGender: 'Männlich', dateOfBirth: new Date(1981, 1, 3) }
+        : {};
+    rig = await tutorialRig(db, rest, type, form);
     await rig.forwardTo(5);
     expect(rig.omron.operations('setupOmronSettings')).toEqual([profile]);
     expect(rig.omron.operations('startOmronPairing')).toHaveLength(1);
@@ -319,7 +280,7 @@ describe('pairing an Omron device with the Omron module', () => {
   });
 
   it('stores the paired device, scans again, and a second pairing in the same tutorial replaces it', async () => {
-    rig = await tutorialRig(db, rest, DeviceType.OmronM400, formsLeaving(pressureSettings(2)));
+    rig = await tutorialRig(db, rest, DeviceType.OmronM400, { pickUser: 'Benutzer 2' });
     await rig.forwardTo(5);
     rig.omron.pairingResult('BLESmart_0001', 'omron-uuid-1');
     await rig.runUntil(() => rig!.tutorial.state.step === 6);
@@ -343,7 +304,7 @@ describe('pairing an Omron device with the Omron module', () => {
   });
 
   it('answers a result without uuid with "Fehler", whose button leaves three screens back', async () => {
-    rig = await tutorialRig(db, rest, DeviceType.OmronX4, formsLeaving(pressureSettings(1)));
+    rig = await tutorialRig(db, rest, DeviceType.OmronX4, {});
     await rig.forwardTo(5);
     rig.omron.emit('omron_pairing', { localName: 'BLESmart_0003', uuid: undefined });
     expect(rig.host).toEqual([
@@ -361,7 +322,7 @@ describe('pairing an Omron device with the Omron module', () => {
   });
 
   it('stops a running pairing and scans again when the screen closes, and listens no more', async () => {
-    rig = await tutorialRig(db, rest, DeviceType.OmronEvolv, formsLeaving(pressureSettings(1)));
+    rig = await tutorialRig(db, rest, DeviceType.OmronEvolv, {});
     await rig.forwardTo(5);
     expect(rig.omron.listenerCount('omron_pairing')).toBe(1);
     rig.tutorial.close();
@@ -379,22 +340,22 @@ describe('deleting a device', () => {
   it('removes a saved device with its settings and posts the list without it', async () => {
     const kept = await saveRegistered(db, DeviceType.ScaleW, '1662783223', { height: 180 });
     const gone = await saveRegistered(db, DeviceType.PressureW, '2712847316', { user: 1 });
-    const guard = { isCurrent: () => true };
-    expect(await deleteDevice({ db, rest, guard }, gone, false)).toBe('removed');
+    expect(await deleteDevice({ db, rest }, gone, alwaysCurrent)).toMatchObject({ kind: 'back' });
     expect(await storedDevices()).toEqual([[DeviceType.ScaleW, kept.serialNumber, true]]);
     expect(await db.getPressureDeviceSettings(gone.id)).toBeFalsy();
     await serviceSerials(['1662783223']);
   });
 
   it.each([
-    ['Fitbit', 'removed', true],
-    ['Garmin', 'keptOpen', false],
+    ['Fitbit', 'back', true],
+    ['Garmin', 'stay', false],
   ] as const)('%s: empties the connection and ends %s', async (name, outcome, postsList) => {
     await saveRegistered(db, DeviceType.ScaleW, '1662783223', { height: 180 });
     await rest.postDeviceSettingParameters(account.userName, account.userKey, []);
     await keyValueStore.setItem('@app_connection', name);
-    const guard = { isCurrent: () => true };
-    expect(await deleteDevice({ db, rest, guard }, app(name), false)).toBe(outcome);
+    expect(await deleteDevice({ db, rest }, app(name), alwaysCurrent)).toMatchObject({
+      kind: outcome,
+    });
     expect(await keyValueStore.getItem('@app_connection')).toBe('');
     const paths = service.service.requests.map((r) => r.path);
     expect(paths.some((p) => p.includes('/garmin/disconnect.php'))).toBe(name === 'Garmin');

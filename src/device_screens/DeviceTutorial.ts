@@ -1,43 +1,30 @@
 import type { Ble } from '../devices/Ble';
 import { omronBodyData } from '../devices/omronBodyData';
 import type { EventBus } from '../events/EventBus';
-import {
-  type AccountGuard,
-  type Device,
-  DeviceCategory,
-  type DeviceSettings,
-  DeviceType,
-  GlucoseDeviceSettings,
-  PressureDeviceSettings,
-  ScaleDeviceSettings,
-} from '../model';
+import { type AccountGuard, type Device, DeviceType } from '../model';
 import { crashReporting } from '../platform/crashReporting';
 import type { Omron, OmronPairingEvent, OmronSubscription } from '../platform/omron';
 import type { RESTEngine } from '../server/RESTEngine';
 import type { Db } from '../store/Db';
 import { scaleUserChoices, type ScaleUserChoice } from './bf720Users';
-import { uploadDeviceList } from './deviceListUpload';
-import { deleteDevice } from './deviceRemoval';
+import { type DeviceFormState, INITIAL_DEVICE_FORM, isBeurer, isOmron } from './deviceForm';
+import { checkUserInput, type InputError } from './deviceFormChecks';
+import { postDeviceList } from './deviceListUpload';
+import { removeTutorialDevice, type SavedDeviceSlot } from './deviceRemoval';
+import { saveSettings } from './deviceSettingsSave';
+import { isSerialStored, storePairedDevice } from './pairedDevice';
 import { type PairingModeBle, pairingModeOf } from './pairingModes';
 import {
   type ForwardAction,
   backStep,
   forwardAction,
-  isBeurerType,
-  isOmronType,
   isPairingStep,
   type TutorialStep,
 } from './tutorialSteps';
 
-/** An input error of a settings form: its code and the message shown. */
-export interface InputError {
-  code: number;
-  message: string;
-}
-
 export interface TutorialServices {
   db: Db;
-  rest: Pick<RESTEngine, 'postDeviceSettingParameters' | 'postAppConnection' | 'disconnectGarmin'>;
+  rest: RESTEngine;
   ble: PairingModeBle &
     Pick<
       Ble,
@@ -54,17 +41,6 @@ export interface TutorialServices {
   accountGuard: () => AccountGuard;
 }
 
-/** The settings form's side of the tutorial. */
-export interface TutorialForms {
-  /** The user part's errors, in the form's order; empty when all is well. */
-  checkUserInput(device: Device): readonly InputError[];
-  /**
-   * Checks the whole form and, when it is good, saves it for `device` (a device added by
-   * pairing keeps its record in `device.settings`). Resolves whether the save went ahead.
-   */
-  saveSettings(device: Device): Promise<boolean>;
-}
-
 /** What the tutorial asks of its screen. */
 export interface TutorialHost {
   goBack(screens: number): void;
@@ -78,6 +54,8 @@ export interface TutorialHost {
 export interface TutorialState {
   step: TutorialStep;
   isLoading: boolean;
+  /** The settings form of steps 3 and 4, as typed. */
+  form: DeviceFormState;
   /** The BF 720's users, as their buttons show them. */
   userList: readonly ScaleUserChoice[];
   selectedUserIdx: number;
@@ -87,22 +65,13 @@ export interface TutorialState {
 const INITIAL_STATE: TutorialState = {
   step: 1,
   isLoading: false,
+  form: INITIAL_DEVICE_FORM,
   userList: [],
   selectedUserIdx: 0,
   userPin: '',
 };
 
 const BACK_AFTER_SETUP = 3;
-
-function createSettings(db: Db, category: DeviceCategory, settings: DeviceSettings) {
-  if (category === DeviceCategory.Scale && settings instanceof ScaleDeviceSettings)
-    return db.createScaleDeviceSettings(settings);
-  if (category === DeviceCategory.BloodGlucose && settings instanceof GlucoseDeviceSettings)
-    return db.createGlucoseDeviceSettings(settings);
-  if (category === DeviceCategory.BloodPressure && settings instanceof PressureDeviceSettings)
-    return db.createPressureDeviceSettings(settings);
-  return null;
-}
 
 /**
  * The add-device tutorial of one catalogue device: its steps, the pairing of the devices that
@@ -111,9 +80,9 @@ function createSettings(db: Db, category: DeviceCategory, settings: DeviceSettin
  * monitor is paired before its settings are typed.
  */
 export class DeviceTutorial {
-  state: TutorialState = INITIAL_STATE;
+  state: TutorialState;
   /** The device this tutorial stored last; the next save or pairing replaces it. */
-  savedTutorialDevice: Device | null = null;
+  readonly savedTutorialDevice: SavedDeviceSlot = { current: null };
   omronPairingStarted = false;
 
   readonly isOmron: boolean;
@@ -128,11 +97,14 @@ export class DeviceTutorial {
   constructor(
     readonly device: Device,
     private readonly services: TutorialServices,
-    private readonly forms: TutorialForms,
     private readonly host: TutorialHost,
   ) {
-    this.isOmron = isOmronType(device.deviceType);
-    this.isBeurer = isBeurerType(device.deviceType);
+    this.isOmron = isOmron(device);
+    this.isBeurer = isBeurer(device);
+    this.state = {
+      ...INITIAL_STATE,
+      form: { ...INITIAL_DEVICE_FORM, serial: device.serialNumber },
+    };
   }
 
   subscribe(listener: () => void): () => void {
@@ -194,6 +166,11 @@ export class DeviceTutorial {
     if (step !== null) this.setStep(step);
   }
 
+  /** A change of the form's fields, as the form reports it. */
+  readonly changeForm = (change: Partial<DeviceFormState>): void => {
+    this.update({ form: { ...this.state.form, ...change } });
+  };
+
   // --- the BF 720's user choice --------------------------------------------------------------
 
   chooseUser(index: number): void {
@@ -233,15 +210,13 @@ export class DeviceTutorial {
     this.completing = true;
     const guard = this.services.accountGuard();
     try {
-      const { db } = this.services;
-      const stored = await db.getDevices();
-      if (!stored.some((device) => device.serialNumber === reported.serialNumber)) {
+      if (!(await isSerialStored(this.services.db, reported.serialNumber))) {
         this.update({ isLoading: true });
         await this.store(reported, guard);
       }
       if (this.closed || !guard.isCurrent()) return;
       this.stopPairing();
-      uploadDeviceList(db, this.services.rest, guard);
+      void postDeviceList(this.services, guard);
       this.update({ isLoading: false });
       this.setStep(6);
     } catch (error) {
@@ -296,7 +271,7 @@ export class DeviceTutorial {
         this.setStep(action.step);
         return;
       case 'checkUserPart': {
-        const errors = this.forms.checkUserInput(this.device);
+        const errors = checkUserInput(this.device, this.state.form);
         if (errors.length > 0) {
           this.host.showErrors(errors);
           return;
@@ -319,16 +294,18 @@ export class DeviceTutorial {
 
   private async saveThenPair(): Promise<void> {
     this.update({ isLoading: true });
-    let saved = false;
-    try {
-      saved = await this.forms.saveSettings(this.device);
-    } catch (error) {
-      crashReporting.recordError(error, 'saving the tutorial device');
-    }
+    const outcome = await saveSettings(this.services, {
+      device: this.device,
+      form: this.state.form,
+      editing: false,
+      savedTutorialDevice: this.savedTutorialDevice,
+      guard: this.services.accountGuard(),
+    });
     this.update({ isLoading: false });
-    if (!saved || this.closed) return;
-    this.setStep(this.device.pairing ? 5 : 6);
-    if (this.isOmron && this.state.step === 5) await this.startOmronPairing();
+    if (outcome.kind === 'invalid') this.host.showErrors(outcome.errors);
+    if (outcome.kind !== 'saved' || outcome.next === 'back' || this.closed) return;
+    this.setStep(outcome.next);
+    if (this.isOmron && outcome.next === 5) await this.startOmronPairing();
   }
 
   /**
@@ -351,23 +328,16 @@ export class DeviceTutorial {
     omron.startOmronPairing();
   }
 
+  /** The paired device replaces what this tutorial stored, with the form's settings record. */
   private async store(reported: Device, guard: AccountGuard): Promise<void> {
-    const { db, rest } = this.services;
-    if (this.savedTutorialDevice) {
-      await deleteDevice({ db, rest, guard }, this.savedTutorialDevice, true);
-      this.savedTutorialDevice = null;
-    }
+    await removeTutorialDevice(this.services, this.savedTutorialDevice, guard);
     // The manager reports either Beurer glucose meter as a GL 50 evo.
     if (this.isBeurer) reported.deviceType = this.device.deviceType;
-    if (!guard.isCurrent()) return;
-    reported.id = await db.saveDevice(reported);
-    this.savedTutorialDevice = reported;
     const settings = this.device.settings;
-    reported.settings = settings;
-    if (!settings) return;
-    settings.deviceId = reported.id;
-    settings.serialNumber = this.device.serialNumber;
-    if (guard.isCurrent()) await createSettings(db, reported.deviceCategory, settings);
+    if (settings) settings.serialNumber = this.device.serialNumber;
+    if (!guard.isCurrent()) return;
+    await storePairedDevice(this.services.db, reported, settings);
+    this.savedTutorialDevice.current = reported;
   }
 
   private stopPairing(): void {

@@ -1,4 +1,4 @@
-import { type Device, DeviceCategory, DeviceType } from '../model';
+import { type Device, DeviceCategory } from '../model';
 
 /** The steps of the add-device tutorial: 31 and 32 are the BF 720's user choice and PIN. */
 export type TutorialStep = 1 | 2 | 3 | 4 | 5 | 31 | 32 | 6;
@@ -86,25 +86,4 @@ export function showsBackButton(step: TutorialStep): boolean {
 /** The steps at which the device reports its pairing, so results count only there. */
 export function isPairingStep(step: TutorialStep): boolean {
   return step === 5 || step === 31 || step === 32;
-}
-
-/** The device is one of the seven OMRON models. */
-export function isOmronType(type: DeviceType | null): boolean {
-  return (
-    type === DeviceType.OmronEvolv ||
-    type === DeviceType.OmronM400 ||
-    type === DeviceType.OmronM500 ||
-    type === DeviceType.OmronRs7 ||
-    type === DeviceType.OmronViva ||
-    type === DeviceType.OmronX4 ||
-    type === DeviceType.OmronX7
-  );
-}
-
-export function isBeurerType(type: DeviceType | null): boolean {
-  return (
-    type === DeviceType.BeurerBF720 ||
-    type === DeviceType.BeurerGL50evo ||
-    type === DeviceType.BeurerGL49
-  );
 }

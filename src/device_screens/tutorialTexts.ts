@@ -1,5 +1,6 @@
 import { type Device, DeviceFactory, DeviceType } from '../model';
-import { isOmronType, type TutorialStep } from './tutorialSteps';
+import { isOmron } from './deviceForm';
+import type { TutorialStep } from './tutorialSteps';
 
 /** A run of text inside a paragraph, bold or not. */
 export interface TextPiece {
@@ -139,7 +140,7 @@ const STEP_6: readonly TextBlock[] = [
 ];
 
 function step5(device: Device, gl50evoPairingCode: string): readonly TextBlock[] {
-  if (isOmronType(device.deviceType)) {
+  if (isOmron(device)) {
     return DeviceFactory.getOmronPairingText(device).split('\n\n').map(plain);
   }
   switch (device.deviceType) {

@@ -1,9 +1,6 @@
-import {
-  DeviceTutorial,
-  type InputError,
-  type TutorialForms,
-  type TutorialHost,
-} from '../device_screens/DeviceTutorial';
+import type { DeviceFormState } from '../device_screens/deviceForm';
+import type { InputError } from '../device_screens/deviceFormChecks';
+import { DeviceTutorial, type TutorialHost } from '../device_screens/DeviceTutorial';
 import { EventBus } from '../events/EventBus';
 import { alwaysCurrent, type Device, DeviceFactory, type DeviceType } from '../model';
 import type { RESTEngine } from '../server/RESTEngine';
@@ -36,13 +33,13 @@ export interface TutorialRig extends TestBle {
 
 /**
  * The tutorial of a catalogue device on a running device manager over a simulated central,
- * with the fake Omron module and the given forms, storing into `db` and posting with `rest`.
+ * with the fake Omron module and the form filled in as given, storing into `db` and posting with `rest`.
  */
 export async function tutorialRig(
   db: Db,
   rest: RESTEngine,
   type: DeviceType,
-  forms: TutorialForms,
+  form: Partial<DeviceFormState>,
   ...peripherals: SimulatedPeripheral[]
 ): Promise<TutorialRig> {
   const omron = new FakeOmron();
@@ -63,9 +60,9 @@ export async function tutorialRig(
   const tutorial = new DeviceTutorial(
     device,
     { db, rest, ble: test.ble, emitter, omron, accountGuard: () => alwaysCurrent },
-    forms,
     screen,
   );
+  tutorial.changeForm(form);
   for (const peripheral of peripherals) test.central.add(peripheral);
   test.ble.setDeviceList([]);
   await test.start(emitter);
