@@ -19,6 +19,8 @@ export interface BuildConfig {
   googleWebClientId: string;
   /** Application id of the previous app version, part of its database folder. */
   previousAppId: string;
+  /** The Beurer GL 50 evo's Bluetooth pairing code (six digits), which the tutorial tells. */
+  gl50evoPairingCode: string;
   /** The journey build: the simulated Bluetooth central and its peripherals stand in for the phone's. */
   simulatedDevices: boolean;
   pages: {
@@ -46,6 +48,7 @@ export function readConfig(extra: Extra): BuildConfig {
     iosStoreId: text(extra.iosStoreId),
     googleWebClientId: text(extra.googleWebClientId),
     previousAppId: text(extra.previousAppId),
+    gl50evoPairingCode: text(extra.gl50evoPairingCode),
     simulatedDevices: extra.simulatedDevices === true,
     pages: {
       startPage: '/wp-content/rezovode/app_homescreen/start.php',

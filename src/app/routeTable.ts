@@ -1,6 +1,7 @@
 import { AppSettingsScreen } from '../account/AppSettingsScreen';
 import { LoginScreen } from '../account/LoginScreen';
 import { RegistrationScreen } from '../account/RegistrationScreen';
+import { DeviceSettingsScreen } from '../device_screens/DeviceSettingsScreen';
 import { ChartScreen } from '../diary/ChartScreen';
 import { ChartSelectScreen } from '../diary/ChartSelectScreen';
 import { EventsScreen } from '../diary/EventsScreen';
@@ -27,7 +28,7 @@ export const ROUTES = [
   later('Geraeteeinrichtung', 'Gerät hinzufügen', []),
   later('Geraeteinfo', 'Messgeräte-Information', []),
   route('Events', 'Medikamente', DB_REST_EMITTER, EventsScreen),
-  later('Geraet_hinzufuegen', 'Gerät hinzufügen', DB_REST_EMITTER_BLE),
+  route('Geraet_hinzufuegen', 'Gerät hinzufügen', DB_REST_EMITTER_BLE, DeviceSettingsScreen),
   route('Werte_erfassen', 'Werte erfassen', DB_REST_EMITTER, ValueAddScreen, {
     settingsButton: true,
   }),
