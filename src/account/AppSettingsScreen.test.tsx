@@ -22,23 +22,36 @@ async function leaveSettings() {
 
 describe('settings menu', () => {
   it.each([
-    ['Benutzer', 'Konto, Felder, Favoriten', 'Konto, Felder, Favoriten, ...', 'Benutzer'],
+    [
+      'Benutzer',
+      'Konto, Felder, Favoriten',
+      'Konto, Felder, Favoriten, ...',
+      'placeholder-screen',
+      'Benutzer',
+    ],
     [
       'Messgeräte & Apps',
       'Connect für Datenübernahme',
       'Connect für Datenübernahme, ...',
-      'Gerät hinzufügen',
+      'device-categories',
+      'Blutzuckermessgeräte',
     ],
-    ['Über die App', 'Impressum, Datenschutz', 'Impressum, Datenschutz, ...', 'Über die App'],
-  ])('"%s" (%s) opens its screen', async (label, hint, subtitle, title) => {
+    [
+      'Über die App',
+      'Impressum, Datenschutz',
+      'Impressum, Datenschutz, ...',
+      'placeholder-screen',
+      'Über die App',
+    ],
+  ])('"%s" (%s) opens its screen', async (label, hint, subtitle, screenId, text) => {
     await renderSignedInApp(app);
     await openSettings();
     const entry = screen.getByRole('button', { name: label });
     expect(entry).toHaveProp('accessibilityHint', hint);
     expect(within(entry).getByText(subtitle)).toBeOnTheScreen();
     fireEvent.press(entry);
-    const opened = await screen.findByTestId('placeholder-screen');
-    expect(within(opened).getByText(title)).toBeOnTheScreen();
+    const opened = await screen.findByTestId(screenId);
+    expect(within(opened).getByText(text)).toBeOnTheScreen();
   });
 
   it('holds the sign-out at its foot, named for the screen reader', async () => {

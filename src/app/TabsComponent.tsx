@@ -3,9 +3,10 @@ import { useContext } from 'react';
 
 import { PlanScreen } from '../diary/PlanScreen';
 import { DokuScreen } from '../diary/DokuScreen';
+import { SyncScreen } from '../device_screens/SyncScreen';
 import { Colors } from '../ui/Colors';
 import { HomeScreen } from './HomeScreen';
-import { initialParamsOf, later, type ParamListOf, route, screenOf } from './RouteDefinition';
+import { initialParamsOf, type ParamListOf, route, screenOf } from './RouteDefinition';
 import { ServicesContext } from './services';
 
 const DB_REST_EMITTER = ['db', 'rest', 'emitter'] as const;
@@ -16,7 +17,7 @@ export const TABS = [
   route('Home', 'HOME', DB_REST_EMITTER, HomeScreen),
   route('Home3', 'TERMINE', DB_REST_EMITTER, PlanScreen),
   route('Home2', 'WERTE', ALL, DokuScreen),
-  later('Home5', 'SYNC', ALL),
+  route('Home5', 'SYNC', ALL, SyncScreen),
 ] as const;
 
 /** The tabs' parameters, by tab: the services its table row hands over. */

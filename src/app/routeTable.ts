@@ -10,6 +10,8 @@ import { RezepteScreen } from '../prescriptions/RezepteScreen';
 import { RezeptSelectionScreen } from '../prescriptions/RezeptSelectionScreen';
 import { StepsDetailScreen } from '../diary/StepsDetailScreen';
 import { ValueAddScreen } from '../diary/ValueAddScreen';
+import { DeviceAddScreen } from '../device_screens/DeviceAddScreen';
+import { DeviceSelectionScreen } from '../device_screens/DeviceSelectionScreen';
 import { later, type ParamListOf, route } from './RouteDefinition';
 import { TabsComponent } from './TabsComponent';
 
@@ -25,7 +27,7 @@ export const ROUTES = [
   route('Login', 'Einloggen', ['db', 'rest', 'ble', 'emitter'], LoginScreen, { noSwipeBack: true }),
   route('Registrierung', 'Registrierung', DB_REST, RegistrationScreen, { noSwipeBack: true }),
   route('Tabs', 'Quendari', [], TabsComponent),
-  later('Geraeteeinrichtung', 'Gerät hinzufügen', []),
+  route('Geraeteeinrichtung', 'Gerät hinzufügen', [], DeviceAddScreen),
   later('Geraeteinfo', 'Messgeräte-Information', []),
   route('Events', 'Medikamente', DB_REST_EMITTER, EventsScreen),
   route('Geraet_hinzufuegen', 'Gerät hinzufügen', DB_REST_EMITTER_BLE, DeviceSettingsScreen),
@@ -74,7 +76,7 @@ export const ROUTES = [
   later('Kontakt', 'Kontakt', DB_REST, { url: '/kontakt/' }),
   later('Diagnose', 'Hilfe bei Messgeräten', DB_REST),
   later('Ble_Connect', 'Messgerät auslesen', DB_REST_EMITTER_BLE),
-  later('Device_Auswahl', '', DB_REST_EMITTER),
+  route('Device_Auswahl', '', DB_REST_EMITTER, DeviceSelectionScreen),
   later('Beurer_Pairing', 'Gerät hinzufügen', ['db', 'ble', 'rest', 'emitter']),
   later('Fitbit', 'Fitbit', REST_EMITTER),
   later('Polar', 'Polar', REST_EMITTER),

@@ -44,6 +44,8 @@ export interface EventMap {
   '#beurerNoUser': undefined;
   /** The Omron SDK ended a transfer; the manager scans again. */
   '#omron_transfer_completed': undefined;
+  /** A web view handed a new health-app connection to the service: its settings are fetched. */
+  '#newAppConnection': undefined;
   /** Every open choice field closes before another one opens. */
   '#zuvo_picker_close_all': undefined;
   /** The rating dialog: the home tab's automatic prompt, the side menu's entry. */

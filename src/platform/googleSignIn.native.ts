@@ -3,6 +3,7 @@ import { GoogleSignin, type User } from '@react-native-google-signin/google-sign
 import type { GoogleAccount, GoogleSignIn } from './googleSignInTypes';
 
 export type { GoogleAccount, GoogleSignIn, GoogleTokens } from './googleSignInTypes';
+export { GOOGLE_FIT_SCOPES } from './googleSignInTypes';
 
 const TOKEN_INFO_URL = 'https://oauth2.googleapis.com/tokeninfo';
 const PEOPLE_URL =
@@ -62,5 +63,18 @@ export const googleSignIn: GoogleSignIn = {
     const reply = await fetch(PEOPLE_URL, { headers: { Authorization: `Bearer ${accessToken}` } });
     if (!reply.ok) throw new Error(`The People API answered ${reply.status}`);
     return reply.json();
+  },
+  async signInForServerAuthCode(webClientId, scopes) {
+    GoogleSignin.configure({
+      webClientId,
+      offlineAccess: true,
+      forceCodeForRefreshToken: true,
+      scopes: [...scopes],
+    });
+    const response = await GoogleSignin.signIn();
+    if (response.type !== 'success') return null;
+    const code = response.data.serverAuthCode;
+    if (!code) throw new Error('Google sign-in gave no server authorisation code');
+    return code;
   },
 };

@@ -1,6 +1,7 @@
 import type { GoogleSignIn } from './googleSignInTypes';
 
 export type { GoogleAccount, GoogleSignIn, GoogleTokens } from './googleSignInTypes';
+export { GOOGLE_FIT_SCOPES } from './googleSignInTypes';
 
 function unavailable(): Promise<never> {
   return Promise.reject(new Error('Google sign-in is not available in this build'));
@@ -15,4 +16,5 @@ export const googleSignIn: GoogleSignIn = {
   signInToAuthService: unavailable,
   currentAccount: unavailable,
   fetchPerson: unavailable,
+  signInForServerAuthCode: async () => null,
 };

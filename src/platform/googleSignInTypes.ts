@@ -26,6 +26,12 @@ export interface GoogleSignIn {
   currentAccount(): Promise<{ account: GoogleAccount; tokens: GoogleTokens }>;
   /** The signed-in person's record of the Google People API (genders and more). */
   fetchPerson(accessToken: string): Promise<unknown>;
+  /**
+   * Signs in with offline access for the given scopes, a new code forced each time, and gives
+   * the server authorisation code that the service trades for its own tokens; null where the
+   * sign-in is not available or the user cancelled it.
+   */
+  signInForServerAuthCode(webClientId: string, scopes: readonly string[]): Promise<string | null>;
 }
 
 /** The profile access the start page asks for. */
@@ -34,4 +40,17 @@ export const GOOGLE_SCOPES = [
   'https://www.googleapis.com/auth/user.birthday.read',
   'https://www.googleapis.com/auth/userinfo.email',
   'https://www.googleapis.com/auth/userinfo.profile',
+] as const;
+
+const FITNESS = 'https://www.googleapis.com/auth/fitness.';
+
+/** The fitness data the service reads from, and writes to, a Google Fit connection. */
+export const GOOGLE_FIT_SCOPES = [
+  `${FITNESS}activity.read`,
+  `${FITNESS}body.read`,
+  `${FITNESS}heart_rate.read`,
+  `${FITNESS}nutrition.read`,
+  `${FITNESS}sleep.read`,
+  `${FITNESS}activity.write`,
+  `${FITNESS}body.write`,
 ] as const;

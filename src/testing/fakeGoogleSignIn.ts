@@ -11,6 +11,8 @@ export interface FakeGoogleScript {
   /** The current tokens' ID token (the sign-in's may be older). */
   currentIdToken: string;
   person: unknown;
+  /** The server authorisation code; null: unavailable or cancelled, an Error: the sign-in fails. */
+  serverAuthCode: string | null | Error;
 }
 
 export const defaultGoogleScript = (): FakeGoogleScript => ({
@@ -26,6 +28,7 @@ export const defaultGoogleScript = (): FakeGoogleScript => ({
   accessToken: 'google-access-token-1',
   currentIdToken: 'google-id-token-2',
   person: { genders: [{ value: 'female' }] },
+  serverAuthCode: null,
 });
 
 /** A Google sign-in that runs no dialog and hands out the scripted tokens; it logs each call. */
@@ -58,6 +61,11 @@ export function createFakeGoogleSignIn(script: FakeGoogleScript = defaultGoogleS
     fetchPerson: async (accessToken) => {
       calls.push(`fetchPerson ${accessToken}`);
       return script.person;
+    },
+    signInForServerAuthCode: async (webClientId, scopes) => {
+      calls.push(`signInForServerAuthCode ${webClientId} ${scopes.join(' ')}`);
+      if (script.serverAuthCode instanceof Error) throw script.serverAuthCode;
+      return script.serverAuthCode;
     },
   };
   return google;

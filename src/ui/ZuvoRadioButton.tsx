@@ -7,6 +7,8 @@ export interface ZuvoRadioButtonProps {
   onPress: () => void;
   /** The inner dot's radius; the ring is twice as wide. */
   size?: number;
+  /** The ring's line width. */
+  ringWidth?: number;
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -16,6 +18,7 @@ export function ZuvoRadioButton({
   selected,
   onPress,
   size = 10,
+  ringWidth = 2,
   accessibilityLabel,
   testID,
 }: ZuvoRadioButtonProps) {
@@ -35,6 +38,7 @@ export function ZuvoRadioButton({
           width: ring,
           height: ring,
           borderRadius: ring / 2,
+          borderWidth: ringWidth,
           borderColor: dark ? '#FFFFFF' : '#000000',
         },
       ]}
@@ -54,5 +58,5 @@ export function ZuvoRadioButton({
 }
 
 const styles = StyleSheet.create({
-  ring: { borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  ring: { alignItems: 'center', justifyContent: 'center' },
 });
