@@ -1,6 +1,5 @@
 import { useMemo, useState } from 'react';
 import {
-  Image,
   KeyboardAvoidingView,
   ScrollView,
   StyleSheet,
@@ -19,6 +18,7 @@ import type { RouteParams, ScreenProps } from '../ui/routes';
 import { Styles } from '../ui/Styles';
 import { WaitView } from '../ui/WaitView';
 import { type DeviceFormState, formOfDevice } from './deviceForm';
+import { DeviceIcon } from './DeviceIcon';
 import { deleteDevice } from './deviceRemoval';
 import { saveSettings } from './deviceSettingsSave';
 import { BirthDatePicker, DeviceSettingsForm, showError } from './DeviceSettingsForm';
@@ -121,9 +121,7 @@ function EditPage({ device, services, goBack }: EditPageProps) {
   return (
     <KeyboardAvoidingView style={Styles.screens} behavior="padding">
       <ScrollView contentContainerStyle={styles.content} testID="device-edit-page">
-        {device.deviceIcon !== null && (
-          <Image source={device.deviceIcon} style={styles.icon} resizeMode="contain" />
-        )}
+        <DeviceIcon device={device} style={styles.icon} />
         <Text style={[Styles.fontBig, styles.name]}>{device.deviceName}</Text>
         <Text style={[Styles.fontNormal, styles.category]}>
           {DeviceFactory.getDeviceCategoryName(device)}

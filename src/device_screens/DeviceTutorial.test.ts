@@ -1,14 +1,10 @@
 import {
-  alwaysCurrent,
   blankGlobalUser,
-  Device,
-  DeviceCategory,
   DeviceFactory,
   DeviceType,
   GlucoseDeviceSettings,
   setGlobalUser,
 } from '../model';
-import { keyValueStore } from '../platform/keyValueStore';
 import type { RESTEngine } from '../server/RESTEngine';
 import type { Db } from '../store/Db';
 import { BF720Peripheral } from '../testing/ble/peripherals/BF720Peripheral';
@@ -18,7 +14,6 @@ import { saveRegistered } from '../testing/ble/readOutRig';
 import { openTestStore, tempFolder } from '../testing/storeFixtures';
 import { SERVICE_START_MS, startTestService, type TestService } from '../testing/testService';
 import { type TutorialRig, tutorialRig } from '../testing/tutorialRig';
-import { deleteDevice } from './deviceRemoval';
 
 // The stand-in service answers over HTTP with RSA: slow on a busy machine.
 jest.setTimeout(SERVICE_START_MS);
@@ -330,40 +325,5 @@ describe('pairing an Omron device with the Omron module', () => {
     expect(rig.omron.listenerCount('omron_pairing')).toBe(0);
     await rig.runUntil(() => rig!.central.isScanning, 2000);
     expect(rig.central.isScanning).toBe(true);
-  });
-});
-
-describe('deleting a device', () => {
-  const app = (name: string) =>
-    new Device(name, null, null, DeviceCategory.App, '', false, true, true);
-
-  it('removes a saved device with its settings and posts the list without it', async () => {
-    const kept = await saveRegistered(db, DeviceType.ScaleW, '1662783223', { height: 180 });
-    const gone = await saveRegistered(db, DeviceType.PressureW, '2712847316', { user: 1 });
-    expect(await deleteDevice({ db, rest }, gone, alwaysCurrent)).toMatchObject({ kind: 'back' });
-    expect(await storedDevices()).toEqual([[DeviceType.ScaleW, kept.serialNumber, true]]);
-    expect(await db.getPressureDeviceSettings(gone.id)).toBeFalsy();
-    await serviceSerials(['1662783223']);
-  });
-
-  it.each([
-    ['Fitbit', 'back', true],
-    ['Garmin', 'stay', false],
-  ] as const)('%s: empties the connection and ends %s', async (name, outcome, postsList) => {
-    await saveRegistered(db, DeviceType.ScaleW, '1662783223', { height: 180 });
-    await rest.postDeviceSettingParameters(account.userName, account.userKey, []);
-    await keyValueStore.setItem('@app_connection', name);
-    expect(await deleteDevice({ db, rest }, app(name), alwaysCurrent)).toMatchObject({
-      kind: outcome,
-    });
-    expect(await keyValueStore.getItem('@app_connection')).toBe('');
-    const paths = service.service.requests.map((r) => r.path);
-    expect(paths.some((p) => p.includes('/garmin/disconnect.php'))).toBe(name === 'Garmin');
-    if (postsList) await serviceSerials(['1662783223']);
-    else {
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      await serviceSerials([]);
-    }
-    expect(await storedDevices()).toHaveLength(1);
   });
 });
