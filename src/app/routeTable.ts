@@ -1,7 +1,10 @@
 import { AppSettingsScreen } from '../account/AppSettingsScreen';
 import { LoginScreen } from '../account/LoginScreen';
 import { RegistrationScreen } from '../account/RegistrationScreen';
+import { BeurerPairingScreen } from '../device_screens/BeurerPairingScreen';
+import { BleConnectScreen } from '../device_screens/BleConnectScreen';
 import { DeviceSettingsScreen } from '../device_screens/DeviceSettingsScreen';
+import { OmronPairingScreen } from '../device_screens/OmronPairingScreen';
 import { ChartScreen } from '../diary/ChartScreen';
 import { ChartSelectScreen } from '../diary/ChartSelectScreen';
 import { EventsScreen } from '../diary/EventsScreen';
@@ -63,7 +66,7 @@ export const ROUTES = [
     loadWithoutUser: true,
   }),
   later('About', 'Über die App', DB_REST),
-  later('Omron_Pairing', 'Gerät hinzufügen', ['db', 'rest', 'ble']),
+  route('Omron_Pairing', 'Gerät hinzufügen', ['db', 'rest', 'ble'], OmronPairingScreen),
   later('Hilfe', 'Hilfe anfordern', DB_REST),
   later('Gesundheitstests', 'Gesundheitstests', DB_REST, {
     url: '/gesundheits-tools-tests/',
@@ -75,9 +78,14 @@ export const ROUTES = [
   later('FAQ', 'FAQ', DB_REST, { url: '/hilfe/' }),
   later('Kontakt', 'Kontakt', DB_REST, { url: '/kontakt/' }),
   later('Diagnose', 'Hilfe bei Messgeräten', DB_REST),
-  later('Ble_Connect', 'Messgerät auslesen', DB_REST_EMITTER_BLE),
+  route('Ble_Connect', 'Messgerät auslesen', DB_REST_EMITTER_BLE, BleConnectScreen),
   route('Device_Auswahl', '', DB_REST_EMITTER, DeviceSelectionScreen),
-  later('Beurer_Pairing', 'Gerät hinzufügen', ['db', 'ble', 'rest', 'emitter']),
+  route(
+    'Beurer_Pairing',
+    'Gerät hinzufügen',
+    ['db', 'ble', 'rest', 'emitter'],
+    BeurerPairingScreen,
+  ),
   later('Fitbit', 'Fitbit', REST_EMITTER),
   later('Polar', 'Polar', REST_EMITTER),
   later('Garmin', 'Garmin', REST_EMITTER),

@@ -327,8 +327,11 @@ export class Ble implements DeviceRecordSink {
     this._beurerGl49evoPairingMode = false;
   }
 
-  /** The new user's height, gender, date of birth and activity go onto the pairing device. */
-  enableBeurerBF720Pairing(settings: ScaleDeviceSettings): void {
+  /**
+   * The new user's height, gender, date of birth and activity go onto the pairing device; without
+   * settings, those of an empty record.
+   */
+  enableBeurerBF720Pairing(settings: ScaleDeviceSettings | null): void {
     this._bf720PairingSettings = settings;
     this._beurerBF720PairingMode = true;
   }
