@@ -66,17 +66,17 @@ test('a new pressure W is added, paired, measured into WERTE, and a meter read o
     .getByRole('button', { name: 'Hinzufügen' })
     .click();
 
-  await expect(page.getByText('Schritt 1')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText('Betriebsbereitschaft')).toBeVisible();
+  await expect(page.getByText('Schritt 1', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Betriebsbereitschaft', { exact: true })).toBeVisible();
   // Switched into pairing before its settings are typed, the monitor is not paired.
   await page.evaluate((name) => globalThis.quendariSimulator?.pressPairingButton(name), MONITOR);
   await forward(page);
-  await expect(page.getByText('Basiskonfiguration')).toBeVisible();
+  await expect(page.getByText('Basiskonfiguration', { exact: true })).toBeVisible();
   await forward(page);
-  await expect(page.getByText('Persönliche Einstellungen')).toBeVisible();
+  await expect(page.getByText('Persönliche Einstellungen', { exact: true })).toBeVisible();
   await page.getByTestId('device-form-pickUser').selectOption('Benutzer 2');
   await forward(page);
-  await expect(page.getByText('Schritt 4')).toBeVisible();
+  await expect(page.getByText('Schritt 4', { exact: true })).toBeVisible();
   await page.getByTestId('device-form-serial').fill('27128473');
   await forward(page);
   await expect(
@@ -84,15 +84,17 @@ test('a new pressure W is added, paired, measured into WERTE, and a meter read o
       '- Bitte geben Sie eine korrekte Seriennummer ein. Die SN muss 10-stellig sein!',
     ),
   ).toBeVisible();
-  await expect(page.getByText('Schritt 4')).toBeVisible();
+  await expect(page.getByText('Schritt 4', { exact: true })).toBeVisible();
   await page.getByTestId('device-form-serial').fill(MONITOR_SERIAL);
   await forward(page);
 
-  await expect(page.getByText('Schritt 5')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Schritt 5', { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText(/drücken Sie die Einschalt-Taste/)).toBeVisible();
   await shot(page, 'step-5');
   // Still in pairing, the monitor is found now that the tutorial waits for it.
-  await expect(page.getByText('Körperwertemessung')).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByText('Körperwertemessung', { exact: true })).toBeVisible({
+    timeout: 60_000,
+  });
   await expect(page.getByText(/Glückwunsch, das Messgerät ist nun gekoppelt/)).toBeVisible();
   await shot(page, 'step-6');
   await forward(page);
@@ -113,12 +115,12 @@ test('a new pressure W is added, paired, measured into WERTE, and a meter read o
   // "Jetzt auslesen" walks demo's global W nG through the three steps to "Beenden".
   await page.getByTestId('tab-Home5').click();
   await page.getByText('Jetzt auslesen').click({ timeout: 30_000 });
-  await expect(page.getByText('Schritt 1')).toBeVisible({ timeout: 20_000 });
-  await page.getByText('vazizAZE global W nG').click();
+  await expect(page.getByText('Schritt 1', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await page.getByText('vazizAZE global W nG', { exact: true }).click();
   await page.getByText('Weiter', { exact: true }).click();
-  await expect(page.getByText('Schritt 2')).toBeVisible();
+  await expect(page.getByText('Schritt 2', { exact: true })).toBeVisible();
   const seen = await noteTexts(page, ['Schritt 3', 'Beenden']);
-  await page.getByText('Messgerät aktiviert').click();
+  await page.getByText('Messgerät aktiviert', { exact: true }).click();
   await page.evaluate(() => globalThis.quendariSimulator?.switchOn('global W nG'));
   await expect.poll(seen, { timeout: 60_000 }).toEqual(['Beenden', 'Schritt 3']);
   await expect(page.getByText('Jetzt auslesen')).toBeVisible({ timeout: 30_000 });
