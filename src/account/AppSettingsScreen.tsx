@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { globalUser } from '../model';
 import { crashReporting } from '../platform/crashReporting';
 import { Colors } from '../ui/Colors';
 import { Styles } from '../ui/Styles';
@@ -9,7 +8,7 @@ import { WaitView } from '../ui/WaitView';
 import { hidePopup, setPopupVisible } from '../ui/messageBox';
 import type { RouteParams, ScreenProps } from '../ui/routes';
 import { ZuvoButton } from '../ui/ZuvoButton';
-import { currentAccountGuard } from './accountGeneration';
+import { fetchAccountSettings } from './accountSettings';
 import { signOut } from './signOut';
 
 type SettingsParams = RouteParams<'db' | 'rest' | 'emitter' | 'ble'>;
@@ -60,15 +59,7 @@ export function AppSettingsScreen({ navigation, route }: ScreenProps<SettingsPar
   useEffect(
     () =>
       navigation.addListener('beforeRemove', () => {
-        rest
-          .getSettingsAndSave(
-            globalUser.userName,
-            globalUser.userKey,
-            db,
-            emitter,
-            navigation,
-            currentAccountGuard(),
-          )
+        fetchAccountSettings(rest, db, emitter, navigation)
           .then((stored) => {
             if (stored) emitter.emit('#new_device_records');
           })

@@ -4,6 +4,7 @@ import {
   Easing,
   Image,
   ImageBackground,
+  type ImageSourcePropType,
   Platform,
   Pressable,
   ScrollView,
@@ -11,11 +12,13 @@ import {
   Text,
   useColorScheme,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { currentAccountGuard } from '../account/accountGeneration';
+import { fetchAccountSettings } from '../account/accountSettings';
 import type { EventBus } from '../events/EventBus';
-import { type Device, DeviceFactory, globalUser } from '../model';
+import { type Device, DeviceFactory } from '../model';
 import { switchAdapterOn } from '../platform/ble/adapterSwitch';
 import { watchAdapter } from '../platform/ble/bluetooth';
 import { crashReporting } from '../platform/crashReporting';
@@ -89,15 +92,7 @@ export function SyncScreen({ navigation, route }: ScreenProps<SyncParams>) {
     };
     const onNewRecords = () => load();
     const onNewAppConnection = () => {
-      rest
-        .getSettingsAndSave(
-          globalUser.userName,
-          globalUser.userKey,
-          db,
-          emitter,
-          navigation,
-          currentAccountGuard(),
-        )
+      fetchAccountSettings(rest, db, emitter, navigation)
         .catch((error: unknown) => crashReporting.recordError(error, 'sync tab: settings'))
         .finally(load);
     };
@@ -272,32 +267,54 @@ export function SyncScreen({ navigation, route }: ScreenProps<SyncParams>) {
           ))}
         </View>
       </ScrollView>
-      <Pressable
-        style={[styles.roundButton, styles.lampButton]}
+      <RoundButton
+        picture={LAMP}
+        style={styles.lampButton}
         onPress={() => navigation.navigate('Diagnose')}
-        accessibilityRole="button"
-        accessibilityLabel="Probleme mit einem Messgerät?"
-        accessibilityHint="Navigiert zur Hilfe."
-      >
-        <Image source={LAMP} style={styles.roundIcon} />
-      </Pressable>
-      <Pressable
-        style={[styles.roundButton, styles.plusButton]}
+        label="Probleme mit einem Messgerät?"
+        hint="Navigiert zur Hilfe."
+      />
+      <RoundButton
+        picture={PLUS}
+        style={styles.plusButton}
         onPress={() => navigation.navigate('Geraeteeinrichtung')}
-        accessibilityRole="button"
-        accessibilityLabel="Neues Messgerät einrichten"
-        accessibilityHint="Navigiert zur Auswahl."
-      >
-        <Image source={PLUS} style={styles.roundIcon} />
-      </Pressable>
+        label="Neues Messgerät einrichten"
+        hint="Navigiert zur Auswahl."
+      />
     </View>
   );
 
   if (dark) return <View style={Styles.screens}>{page}</View>;
   return (
-    <ImageBackground source={BACKGROUND} resizeMode="cover" style={Styles.screens}>
+    <ImageBackground
+      source={BACKGROUND}
+      resizeMode="cover"
+      style={Styles.screens}
+      imageStyle={styles.background}
+    >
       {page}
     </ImageBackground>
+  );
+}
+
+/** A round button floating over the page's foot, with a white picture. */
+function RoundButton(props: {
+  picture: ImageSourcePropType;
+  style: ViewStyle;
+  onPress: () => void;
+  label: string;
+  hint: string;
+}) {
+  return (
+    <Pressable
+      style={[styles.roundButton, props.style]}
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityHint={props.hint}
+    >
+      <Image source={props.picture} style={styles.roundIcon} />
+    </Pressable>
   );
 }
 
@@ -326,6 +343,7 @@ const ROUND = 48;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  background: { width: '100%', height: '100%' },
   content: { paddingBottom: 10 },
   sectionHeader: { paddingHorizontal: 10 },
   statusRow: {

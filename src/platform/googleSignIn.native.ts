@@ -3,7 +3,6 @@ import { GoogleSignin, type User } from '@react-native-google-signin/google-sign
 import type { GoogleAccount, GoogleSignIn } from './googleSignInTypes';
 
 export type { GoogleAccount, GoogleSignIn, GoogleTokens } from './googleSignInTypes';
-export { GOOGLE_FIT_SCOPES } from './googleSignInTypes';
 
 const TOKEN_INFO_URL = 'https://oauth2.googleapis.com/tokeninfo';
 const PEOPLE_URL =

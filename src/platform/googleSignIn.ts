@@ -1,7 +1,6 @@
 import type { GoogleSignIn } from './googleSignInTypes';
 
 export type { GoogleAccount, GoogleSignIn, GoogleTokens } from './googleSignInTypes';
-export { GOOGLE_FIT_SCOPES } from './googleSignInTypes';
 
 function unavailable(): Promise<never> {
   return Promise.reject(new Error('Google sign-in is not available in this build'));
