@@ -66,6 +66,17 @@ describe('the add-device tutorial screen', () => {
     ]);
   });
 
+  it('starts a health app’s connection at step 3', async () => {
+    const fitbit = new Device('Fitbit', null, null, DeviceCategory.App, '', false, true, true);
+    const ref = await openScreen({ device: fitbit });
+    await screen.findByText('Schritt 1');
+    await press('Weiter');
+    await press('Weiter');
+    expect(screen.getByText('Persönliche Einstellungen')).toBeOnTheScreen();
+    await press('Weiter');
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Fitbit'));
+  });
+
   it('shows an empty page without a device', async () => {
     await openScreen({});
     expect(await screen.findByTestId('device-settings-empty')).toBeOnTheScreen();

@@ -19,6 +19,8 @@ import { Styles } from '../ui/Styles';
 import { WaitView } from '../ui/WaitView';
 import { type DeviceFormState, formOfDevice } from './deviceForm';
 import { DeviceIcon } from './DeviceIcon';
+import { connectHealthApp } from './healthAppConnection';
+import { healthAppNamed } from './healthApps';
 import { deleteDevice } from './deviceRemoval';
 import { saveSettings } from './deviceSettingsSave';
 import { BirthDatePicker, DeviceSettingsForm, showError } from './DeviceSettingsForm';
@@ -52,9 +54,12 @@ export function DeviceSettingsScreen({ navigation, route }: ScreenProps<DeviceSe
           hidePopup();
           onButton();
         }),
-      connectApp: () => undefined,
+      connectApp: (app) => {
+        const healthApp = healthAppNamed(app.deviceName);
+        if (healthApp) connectHealthApp(healthApp, { navigation, rest, emitter });
+      },
     }),
-    [navigation],
+    [navigation, rest, emitter],
   );
   if (device) {
     return (
