@@ -41,6 +41,11 @@ function report(error: unknown, where: string): void {
  */
 export class DiaryPull {
   _isLoadingREST = false;
+  /**
+   * A forced pull was asked for while another ran: new device records were stored after that
+   * pull had read its list, so it runs once more when the running one ends.
+   */
+  private forcedWhileRunning = false;
   _loadDevicesInitial = false;
   _diarySync: DiarySync | null = null;
 
@@ -56,9 +61,15 @@ export class DiaryPull {
     private readonly reRead: () => Promise<void>,
   ) {}
 
-  /** One pull and its push; completes at once while another pull is under way. */
+  /**
+   * One pull and its push; completes at once while another pull is under way (a forced one is
+   * then run after it).
+   */
   async loadRESTData(force: boolean): Promise<void> {
-    if (this._isLoadingREST) return;
+    if (this._isLoadingREST) {
+      if (force) this.forcedWhileRunning = true;
+      return;
+    }
     this._isLoadingREST = true;
     try {
       const guard = this.guardNow();
@@ -81,6 +92,10 @@ export class DiaryPull {
       report(error, 'loadRESTData');
     } finally {
       this._isLoadingREST = false;
+    }
+    if (this.forcedWhileRunning) {
+      this.forcedWhileRunning = false;
+      await this.loadRESTData(true);
     }
   }
 

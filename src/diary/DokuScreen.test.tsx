@@ -149,7 +149,7 @@ describe('DokuScreen', () => {
       expect(log()).not.toContain('read');
     });
 
-    it('drops a focus during the first load, and a forced load during a running pull neither pulls nor re-reads', async () => {
+    it('drops a focus during the first load, and runs a forced load asked during a running pull after it', async () => {
       const { focus, emitter } = show();
       await focus();
       await settled();
@@ -157,11 +157,12 @@ describe('DokuScreen', () => {
 
       store.driver.statements.length = 0;
       await focus();
-      // The focus load's pull is on its way: this forced load finds it busy.
+      // The focus load's pull is on its way: this forced load finds it busy and follows it, so
+      // that records stored meanwhile show.
       act(() => emitter.emit('#new_device_records'));
       await settled();
-      expect(pulls()).toBe(2);
-      expect(log()).not.toContain('read');
+      expect(pulls()).toBe(3);
+      expect(log()).toContain('read');
     });
 
     it('does nothing after unmount', async () => {
