@@ -77,6 +77,8 @@ export interface FocusSource {
  */
 export class DiaryTab {
   _isLoading = false;
+  /** New device records came while a load ran: once it ends, a forced load shows them. */
+  private forcedWhileLoading = false;
   private appStart = true;
   private days: Period = 7;
   private mounted = false;
@@ -113,10 +115,15 @@ export class DiaryTab {
 
   /**
    * One load: with `dbFirst` the list is read first; the first load and forced ones wait for
-   * their pull, the others only start it. A load asked for while one runs is dropped.
+   * their pull, the others only start it. A load asked for while one runs is dropped, but for a
+   * forced one, which follows the running load.
    */
   async load(dbFirst: boolean, force: boolean): Promise<void> {
-    if (this._isLoading || !this.mounted) return;
+    if (!this.mounted) return;
+    if (this._isLoading) {
+      if (force) this.forcedWhileLoading = true;
+      return;
+    }
     this._isLoading = true;
     this.update({ isLoading: true });
     try {
@@ -131,6 +138,10 @@ export class DiaryTab {
       this._isLoading = false;
       this.update({ isLoading: false });
       crashReporting.recordError(error, 'DiaryTab.load');
+    }
+    if (this.forcedWhileLoading) {
+      this.forcedWhileLoading = false;
+      await this.load(false, true);
     }
   }
 

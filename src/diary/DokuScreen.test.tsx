@@ -165,6 +165,14 @@ describe('DokuScreen', () => {
       expect(log()).toContain('read');
     });
 
+    it('follows the first load with a forced one when device records come during it', async () => {
+      const { emitter } = show();
+      act(() => emitter.emit('#new_device_records'));
+      await waitFor(() => expect(pulls()).toBe(2), { timeout: STEP_MS });
+      await settled();
+      expect(log().filter((step) => step === 'read').length).toBeGreaterThanOrEqual(2);
+    });
+
     it('does nothing after unmount', async () => {
       const { view, emitter, focusListeners } = await mounted();
       view.unmount();
