@@ -48,13 +48,29 @@ async function scrollToValues(page: Page, values: readonly string[]) {
   throw new Error(`The values ${values.join(', ')} never showed`);
 }
 
+/**
+ * Shows the sync tab until its list holds `deviceName`: the account's device list comes down
+ * with the values tab's first pull, after the diary, and the tab reads it at its next focus.
+ */
+async function untilSyncShows(page: Page, deviceName: string) {
+  for (let turn = 0; turn < 60; turn += 1) {
+    await page.getByTestId('tab-Home5').click();
+    if (await page.getByText(deviceName, { exact: true }).isVisible()) return;
+    await page.getByTestId('tab-Home2').click();
+    await page.waitForTimeout(1000);
+  }
+  throw new Error(`The sync tab never showed ${deviceName}`);
+}
+
 test('a new pressure W is added, paired, measured into WERTE, and a meter read out by hand', async ({
   page,
 }) => {
   test.setTimeout(240_000);
   await page.goto('/');
   await signIn(page, 'demo', 'demo');
-  await page.getByTestId('tab-Home5').click({ timeout: 30_000 });
+  await page.getByTestId('tab-Home2').click({ timeout: 30_000 });
+  await expect(page.getByText('Heute', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await untilSyncShows(page, 'FORA 6 Connect');
   await page.getByRole('button', { name: 'Neues Messgerät einrichten' }).click({ timeout: 30_000 });
   await page.getByLabel('Blutdruckmessgeräte').getByRole('button', { name: 'Hinzufügen' }).click();
   // The innermost block that holds both the model's name and a "+" is its row.
@@ -112,16 +128,19 @@ test('a new pressure W is added, paired, measured into WERTE, and a meter read o
   await scrollToValues(page, ['137', '88', '66']);
   await page.evaluate((name) => globalThis.quendariSimulator?.switchOff(name), MONITOR);
 
-  // "Jetzt auslesen" walks demo's global W nG through the three steps to "Beenden".
+  // "Jetzt auslesen" walks demo's FORA 6 Connect through the three steps to "Beenden".
   await page.getByTestId('tab-Home5').click();
   await page.getByText('Jetzt auslesen').click({ timeout: 30_000 });
   await expect(page.getByText('Schritt 1', { exact: true })).toBeVisible({ timeout: 20_000 });
-  await page.getByText('vazizAZE global W nG', { exact: true }).click();
+  await page
+    .locator('[data-testid^="read-out-device-"]')
+    .filter({ hasText: 'FORA 6 Connect' })
+    .click();
   await page.getByText('Weiter', { exact: true }).click();
   await expect(page.getByText('Schritt 2', { exact: true })).toBeVisible();
   const seen = await noteTexts(page, ['Schritt 3', 'Beenden']);
   await page.getByText('Messgerät aktiviert', { exact: true }).click();
-  await page.evaluate(() => globalThis.quendariSimulator?.switchOn('global W nG'));
+  await page.evaluate(() => globalThis.quendariSimulator?.switchOn('FORA 6 Connect'));
   await expect.poll(seen, { timeout: 60_000 }).toEqual(['Beenden', 'Schritt 3']);
   await expect(page.getByText('Jetzt auslesen')).toBeVisible({ timeout: 30_000 });
 });
