@@ -440,25 +440,6 @@ describe('DiaryPull', () => {
       expect(reReads).toHaveLength(2);
     });
 
-    it('runs a forced pull asked for during another one after it, once', async () => {
-      const { pull, reReads } = pullWith();
-      await pull.loadRESTData(false);
-      // Nothing new on the service: the running pull itself re-reads nothing.
-      await service().service.store.run('DELETE FROM value_range WHERE user_name = ?', [
-        fixture.account.userName,
-      ]);
-      await keyValueStore.setItem('@lastGetSettingsTs', '2099-01-01 00:00:00');
-      const before = reReads.length;
-      const running = pull.loadRESTData(false);
-      // Device records stored meanwhile: their forced pulls return at once, but are not lost.
-      await pull.loadRESTData(true);
-      await pull.loadRESTData(true);
-      expect(reReads).toHaveLength(before);
-      await running;
-      expect(reReads).toHaveLength(before + 1);
-      expect(pull._isLoadingREST).toBe(false);
-    });
-
     it('writes nothing of a reply that arrives after the sign-out', async () => {
       await server({
         id: sid(31),

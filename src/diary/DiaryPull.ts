@@ -41,13 +41,9 @@ function report(error: unknown, where: string): void {
  */
 export class DiaryPull {
   _isLoadingREST = false;
-  /**
-   * A forced pull was asked for while another ran: new device records were stored after that
-   * pull had read its list, so it runs once more when the running one ends.
-   */
-  private forcedWhileRunning = false;
   _loadDevicesInitial = false;
   _diarySync: DiarySync | null = null;
+  private forcedAgain = false;
 
   /**
    * @param navigation the tab's navigation, which a refused sign-in hands to "#logout"
@@ -62,17 +58,18 @@ export class DiaryPull {
   ) {}
 
   /**
-   * One pull and its push; completes at once while another pull is under way (a forced one is
-   * then run after it).
+   * One pull and its push; completes at once while another pull is under way. A forced pull
+   * asked for meanwhile (new device records) runs once after it, so that records read during a
+   * pull are shown and pushed without waiting for the next trigger.
    */
   async loadRESTData(force: boolean): Promise<void> {
     if (this._isLoadingREST) {
-      if (force) this.forcedWhileRunning = true;
+      if (force) this.forcedAgain = true;
       return;
     }
     this._isLoadingREST = true;
+    const guard = this.guardNow();
     try {
-      const guard = this.guardNow();
       let changed = false;
       for (const step of [
         () => this.loadDiaryEntriesREST(guard),
@@ -92,10 +89,9 @@ export class DiaryPull {
       report(error, 'loadRESTData');
     } finally {
       this._isLoadingREST = false;
-    }
-    if (this.forcedWhileRunning) {
-      this.forcedWhileRunning = false;
-      await this.loadRESTData(true);
+      const again = this.forcedAgain && guard.isCurrent();
+      this.forcedAgain = false;
+      if (again) void this.loadRESTData(true);
     }
   }
 
