@@ -8,7 +8,7 @@ import {
   ScaleDeviceSettings,
   StepCounterDeviceSettings,
 } from '../model';
-import { formOfDevice, INITIAL_DEVICE_FORM } from './deviceForm';
+import { fillRecord, formOfDevice, INITIAL_DEVICE_FORM } from './deviceForm';
 
 function saved(type: DeviceType, serialNumber: string, settings: DeviceSettings | null): Device {
   return Object.assign(DeviceFactory.getImplementedDevice(type)!, {
@@ -101,5 +101,54 @@ describe('the edit page’s form of a saved device', () => {
     ],
   ])('takes %s', (_, device, expected) => {
     expect(formOfDevice(device)).toMatchObject(expected);
+  });
+});
+
+describe('the choices and the stored numbers', () => {
+  /** What a save of the unchanged edit page writes into a new record. */
+  function saveUnchanged(device: Device, record: DeviceSettings): DeviceSettings {
+    fillRecord(record, formOfDevice(device));
+    return record;
+  }
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('keep a scale’s user %i', (user) => {
+    const record = saveUnchanged(scale({ user }), new ScaleDeviceSettings());
+    expect(record).toMatchObject({ user });
+  });
+
+  it.each<[number, number]>([
+    [0, 0],
+    [1, 1],
+    [0, 2],
+    [1, 3],
+  ])('keep gender %i and activity %i of a scale', (gender, activity) => {
+    const stored = { user: 2, gender, activity, height: 180, dateOfBirth: '1968-04-12' };
+    const record = saveUnchanged(scale(stored), new ScaleDeviceSettings());
+    expect(record).toMatchObject(stored);
+  });
+
+  it.each([1, 2])('keep a monitor’s user %i', (user) => {
+    const monitor = saved(
+      DeviceType.PressureW,
+      '2712847316',
+      Object.assign(new PressureDeviceSettings(), { user }),
+    );
+    expect(saveUnchanged(monitor, new PressureDeviceSettings())).toMatchObject({ user });
+  });
+
+  it('leave a field as it was for a choice that matches nothing', () => {
+    const record = Object.assign(new ScaleDeviceSettings(), { user: 5, gender: 1, activity: 3 });
+    fillRecord(record, { ...INITIAL_DEVICE_FORM, pickUser: '', pickGender: '', pickActivity: '' });
+    expect(record).toMatchObject({ user: 5, gender: 1, activity: 3 });
+  });
+
+  it('store "007" as 7 and a day as "YYYY-MM-DD"', () => {
+    const record = new ScaleDeviceSettings();
+    fillRecord(record, {
+      ...INITIAL_DEVICE_FORM,
+      height: '007',
+      dateOfBirth: new Date(1980, 4, 9),
+    });
+    expect(record).toMatchObject({ height: 7, dateOfBirth: '1980-05-09', user: 1, gender: 0 });
   });
 });

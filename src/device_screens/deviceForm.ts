@@ -1,6 +1,7 @@
 import {
   dayjs,
   type Device,
+  type DeviceSettings,
   DeviceType,
   GlucoseDeviceSettings,
   PressureDeviceSettings,
@@ -10,9 +11,12 @@ import {
 } from '../model';
 import {
   ACTIVITY_CHOICES,
+  bodyNumber,
   choiceText,
+  choiceValue,
   GENDER_CHOICES,
   PRESSURE_USER_CHOICES,
+  pressureUserValue,
   SCALE_USER_CHOICES,
 } from './deviceFormChoices';
 
@@ -118,4 +122,26 @@ export function formOfDevice(device: Device): DeviceFormState {
     form.beep = settings.beep;
   }
   return form;
+}
+
+/** Sets the record's fields from the form; a choice that matches nothing leaves its field. */
+export function fillRecord(record: DeviceSettings, form: DeviceFormState): void {
+  if (record instanceof GlucoseDeviceSettings) {
+    record.beep = form.beep;
+  } else if (record instanceof PressureDeviceSettings) {
+    record.user = pressureUserValue(form.pickUser);
+  } else if (record instanceof ScaleDeviceSettings) {
+    record.beep1 = form.beep1;
+    record.beep2 = form.beep2;
+    record.beep3 = form.beep3;
+    record.height = bodyNumber(form.height) ?? record.height;
+    record.dateOfBirth = form.dateOfBirth ? dayjs(form.dateOfBirth).format(SERVER_DATE_FORMAT) : '';
+    record.user = choiceValue(SCALE_USER_CHOICES, form.pickUser, 1) ?? record.user;
+    record.gender = choiceValue(GENDER_CHOICES, form.pickGender) ?? record.gender;
+    record.activity = choiceValue(ACTIVITY_CHOICES, form.pickActivity) ?? record.activity;
+  } else if (record instanceof StepCounterDeviceSettings) {
+    record.stepLen = bodyNumber(form.stepLen) ?? record.stepLen;
+    record.beep = form.beep;
+    record.weight = bodyNumber(form.weight) ?? record.weight;
+  }
 }

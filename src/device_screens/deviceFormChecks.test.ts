@@ -1,6 +1,7 @@
 import { DeviceFactory, DeviceType } from '../model';
 import { type DeviceFormState, INITIAL_DEVICE_FORM } from './deviceForm';
-import { bodyNumber, checkSettings, checkUserInput } from './deviceFormChecks';
+import { checkSettings, checkUserInput } from './deviceFormChecks';
+import { bodyNumber } from './deviceFormChoices';
 
 function catalogue(type: DeviceType) {
   return DeviceFactory.getImplementedDevice(type)!;

@@ -2,6 +2,7 @@ import { type Device, DeviceCategory, DeviceType } from '../model';
 import { type DeviceFormState, isBeurer, isOmron } from './deviceForm';
 import {
   ACTIVITY_CHOICES,
+  bodyNumber,
   GENDER_CHOICES,
   PRESSURE_USER_CHOICES,
   SCALE_USER_CHOICES,
@@ -27,16 +28,6 @@ const BIRTH_DATE = { code: 34, message: 'Bitte wählen Sie ein Gebursdatum aus' 
 const STEP_LENGTH = { code: 41, message: 'Bitte überprüfen Sie die eingegebene Schrittlänge' };
 const WEIGHT = { code: 42, message: 'Bitte überprüfen Sie das eingegebene Gewicht' };
 const INPUT = { code: 99, message: 'Bitte überprüfen Sie Ihre Eingabe' };
-
-/** The devices take height, weight and step length as one byte each. */
-export const MAX_BODY_NUMBER = 255;
-
-/** The whole number of a digits-only text, 1 to 255; null for anything else ("" and "0" too). */
-export function bodyNumber(text: string): number | null {
-  if (!/^[0-9]+$/.test(text)) return null;
-  const value = Number(text);
-  return value > 0 && value <= MAX_BODY_NUMBER ? value : null;
-}
 
 /** The types whose serial field takes the last 4 characters of the serial number. */
 const FOUR_CHARACTER_SERIALS: ReadonlySet<DeviceType | null> = new Set([

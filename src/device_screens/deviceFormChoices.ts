@@ -1,5 +1,6 @@
 // The texts of the settings forms' choice fields and the numbers that the settings records keep
-// for them. A text that is none of a field's choices stands for "nothing chosen".
+// for them and for the number fields. A text that is none of a field's choices stands for
+// "nothing chosen".
 
 export const PRESSURE_USER_CHOICES = ['Benutzer 1', 'Benutzer 2'] as const;
 
@@ -39,4 +40,14 @@ export function choiceText(choices: readonly string[], value: number, first = 0)
 /** A blood-pressure monitor keeps 1 for "Benutzer 1" and 2 for every other text. */
 export function pressureUserValue(text: string): 1 | 2 {
   return text === PRESSURE_USER_CHOICES[0] ? 1 : 2;
+}
+
+/** The devices take height, weight and step length as one byte each. */
+export const MAX_BODY_NUMBER = 255;
+
+/** The whole number of a digits-only text, 1 to 255; null for anything else ("" and "0" too). */
+export function bodyNumber(text: string): number | null {
+  if (!/^[0-9]+$/.test(text)) return null;
+  const value = Number(text);
+  return value > 0 && value <= MAX_BODY_NUMBER ? value : null;
 }

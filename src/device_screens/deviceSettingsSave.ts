@@ -1,31 +1,11 @@
 import { currentAccountGuard } from '../account/accountGeneration';
-import {
-  type AccountGuard,
-  dayjs,
-  type Device,
-  DeviceCategory,
-  type DeviceSettings,
-  DeviceType,
-  GlucoseDeviceSettings,
-  PressureDeviceSettings,
-  ScaleDeviceSettings,
-  SERVER_DATE_FORMAT,
-  StepCounterDeviceSettings,
-} from '../model';
+import { type AccountGuard, type Device, DeviceType } from '../model';
 import { crashReporting } from '../platform/crashReporting';
-import type { Db } from '../store/Db';
-import { type DeviceFormState, isBeurer, isOmron } from './deviceForm';
-import {
-  ACTIVITY_CHOICES,
-  choiceValue,
-  GENDER_CHOICES,
-  pressureUserValue,
-  SCALE_USER_CHOICES,
-} from './deviceFormChoices';
-import { bodyNumber, checkSettings, hasSettingsForm, type InputError } from './deviceFormChecks';
+import { type DeviceFormState, fillRecord, isBeurer, isOmron } from './deviceForm';
+import { checkSettings, hasSettingsForm, type InputError } from './deviceFormChecks';
 import { type DeviceStoreServices, postDeviceList } from './deviceListUpload';
 import { removeTutorialDevice, type SavedDeviceSlot } from './deviceRemoval';
-import { storePairedDevice } from './pairedDevice';
+import { settingsTableOf, storePairedDevice } from './pairedDevice';
 
 export interface SaveRequest {
   /**
@@ -55,74 +35,6 @@ export type SaveOutcome =
   /** The category has no form: nothing happened. */
   | { kind: 'noForm' };
 
-/** Sets the record's fields from the form; a choice that matches nothing leaves its field. */
-function fillRecord(record: DeviceSettings, form: DeviceFormState): void {
-  if (record instanceof GlucoseDeviceSettings) {
-    record.beep = form.beep;
-  } else if (record instanceof PressureDeviceSettings) {
-    record.user = pressureUserValue(form.pickUser);
-  } else if (record instanceof ScaleDeviceSettings) {
-    record.beep1 = form.beep1;
-    record.beep2 = form.beep2;
-    record.beep3 = form.beep3;
-    record.height = bodyNumber(form.height) ?? record.height;
-    record.dateOfBirth = form.dateOfBirth ? dayjs(form.dateOfBirth).format(SERVER_DATE_FORMAT) : '';
-    record.user = choiceValue(SCALE_USER_CHOICES, form.pickUser, 1) ?? record.user;
-    record.gender = choiceValue(GENDER_CHOICES, form.pickGender) ?? record.gender;
-    record.activity = choiceValue(ACTIVITY_CHOICES, form.pickActivity) ?? record.activity;
-  } else if (record instanceof StepCounterDeviceSettings) {
-    record.stepLen = bodyNumber(form.stepLen) ?? record.stepLen;
-    record.beep = form.beep;
-    record.weight = bodyNumber(form.weight) ?? record.weight;
-  }
-}
-
-interface RecordKind<S extends DeviceSettings> {
-  type: new () => S;
-  create: (db: Db, record: S) => Promise<number>;
-  update: (db: Db, record: S) => Promise<void>;
-}
-
-function kind<S extends DeviceSettings>(kind: RecordKind<S>): RecordKind<DeviceSettings> {
-  return kind as unknown as RecordKind<DeviceSettings>;
-}
-
-/** The settings record of each category that keeps one; lung monitors and thermometers keep none. */
-const RECORDS: ReadonlyMap<DeviceCategory, RecordKind<DeviceSettings>> = new Map([
-  [
-    DeviceCategory.BloodGlucose,
-    kind({
-      type: GlucoseDeviceSettings,
-      create: (db, r) => db.createGlucoseDeviceSettings(r),
-      update: (db, r) => db.updateGlucoseDeviceSettings(r),
-    }),
-  ],
-  [
-    DeviceCategory.BloodPressure,
-    kind({
-      type: PressureDeviceSettings,
-      create: (db, r) => db.createPressureDeviceSettings(r),
-      update: (db, r) => db.updatePressureDeviceSettings(r),
-    }),
-  ],
-  [
-    DeviceCategory.Scale,
-    kind({
-      type: ScaleDeviceSettings,
-      create: (db, r) => db.createScaleDeviceSettings(r),
-      update: (db, r) => db.updateScaleDeviceSettings(r),
-    }),
-  ],
-  [
-    DeviceCategory.StepCounter,
-    kind({
-      type: StepCounterDeviceSettings,
-      create: (db, r) => db.createStepCounterDeviceSettings(r),
-      update: (db, r) => db.updateStepCounterDeviceSettings(r),
-    }),
-  ],
-]);
-
 /** Devices that their pairing stores: the form's save only hands their record to pairing. */
 function storedByPairing(device: Device): boolean {
   return isOmron(device) || isBeurer(device) || device.deviceType === DeviceType.PressureW;
@@ -140,13 +52,9 @@ async function storeSettings(
 ): Promise<void> {
   const { db } = services;
   const { device, form, editing } = request;
-  const records = RECORDS.get(device.deviceCategory);
+  const table = settingsTableOf(device.deviceCategory);
   const own = device.settings;
-  const record = records
-    ? editing && own instanceof records.type
-      ? own
-      : new records.type()
-    : null;
+  const record = table ? (editing && own instanceof table.record ? own : new table.record()) : null;
   if (record) {
     record.serialNumber = form.serial;
     fillRecord(record, form);
@@ -156,11 +64,11 @@ async function storeSettings(
   if (editing) {
     assertCurrent(guard);
     await db.updateDevice(device);
-    if (record && records) {
+    if (record && table) {
       record.deviceId = device.id;
       assertCurrent(guard);
-      if (record.id > 0) await records.update(db, record);
-      else record.id = await records.create(db, record);
+      if (record.id > 0) await table.update(db, record);
+      else record.id = await table.create(db, record);
       device.settings = record;
     }
   } else if (storedByPairing(device)) {

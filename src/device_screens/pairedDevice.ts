@@ -9,35 +9,66 @@ import {
 } from '../model';
 import type { Db } from '../store/Db';
 
-interface SettingsTable {
-  record: abstract new () => DeviceSettings;
+export interface SettingsTable {
+  record: new () => DeviceSettings;
   /** Stores a record already checked to be a `record`; completes with its row id. */
   create: (db: Db, settings: DeviceSettings) => Promise<number>;
+  /** Writes a record already checked to be a `record` to its row `id`. */
+  update: (db: Db, settings: DeviceSettings) => Promise<void>;
 }
 
 function table<S extends DeviceSettings>(
-  record: abstract new () => S,
+  record: new () => S,
   create: (db: Db, settings: S) => Promise<number>,
+  update: (db: Db, settings: S) => Promise<void>,
 ): SettingsTable {
-  return { record, create: (db, settings) => create(db, settings as S) };
+  return {
+    record,
+    create: (db, settings) => create(db, settings as S),
+    update: (db, settings) => update(db, settings as S),
+  };
 }
 
 /** The settings table of each category that has one, and the record it holds. */
 const SETTINGS_TABLES: ReadonlyMap<DeviceCategory, SettingsTable> = new Map([
   [
     DeviceCategory.BloodGlucose,
-    table(GlucoseDeviceSettings, (db, s) => db.createGlucoseDeviceSettings(s)),
+    table(
+      GlucoseDeviceSettings,
+      (db, s) => db.createGlucoseDeviceSettings(s),
+      (db, s) => db.updateGlucoseDeviceSettings(s),
+    ),
   ],
   [
     DeviceCategory.BloodPressure,
-    table(PressureDeviceSettings, (db, s) => db.createPressureDeviceSettings(s)),
+    table(
+      PressureDeviceSettings,
+      (db, s) => db.createPressureDeviceSettings(s),
+      (db, s) => db.updatePressureDeviceSettings(s),
+    ),
   ],
-  [DeviceCategory.Scale, table(ScaleDeviceSettings, (db, s) => db.createScaleDeviceSettings(s))],
+  [
+    DeviceCategory.Scale,
+    table(
+      ScaleDeviceSettings,
+      (db, s) => db.createScaleDeviceSettings(s),
+      (db, s) => db.updateScaleDeviceSettings(s),
+    ),
+  ],
   [
     DeviceCategory.StepCounter,
-    table(StepCounterDeviceSettings, (db, s) => db.createStepCounterDeviceSettings(s)),
+    table(
+      StepCounterDeviceSettings,
+      (db, s) => db.createStepCounterDeviceSettings(s),
+      (db, s) => db.updateStepCounterDeviceSettings(s),
+    ),
   ],
 ]);
+
+/** The settings table of a category; none for lung monitors, thermometers and health apps. */
+export function settingsTableOf(category: DeviceCategory): SettingsTable | undefined {
+  return SETTINGS_TABLES.get(category);
+}
 
 /** Whether one of the stored devices already carries this serial number. */
 export async function isSerialStored(db: Db, serialNumber: string): Promise<boolean> {
