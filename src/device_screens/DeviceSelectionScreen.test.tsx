@@ -91,8 +91,8 @@ async function openChoice(category: C, rest = context.service.rest()) {
 
 const radios = () => screen.queryAllByRole('radio');
 const checkedRow = () =>
-  radios()
-    .filter((radio) => radio.props.accessibilityState?.checked)
+  screen
+    .queryAllByRole('radio', { checked: true })
     .map((radio) => radio.props.accessibilityLabel as string);
 const weiter = () =>
   fireEvent.press(screen.getByRole('button', { name: 'Schrittzähler aktivieren' }));

@@ -253,6 +253,7 @@ export function SyncScreen({ navigation, route }: ScreenProps<SyncParams>) {
           </View>
         )}
         <View
+          accessible
           accessibilityLabel="Meine Messgeräte"
           accessibilityHint="Liste deiner synchronisierten Geräte."
         >
