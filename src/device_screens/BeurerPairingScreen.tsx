@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { type Device, DeviceFactory } from '../model';
+import type { Device } from '../model';
 import type { RouteParams, ScreenProps } from '../ui/routes';
 import { Styles } from '../ui/Styles';
 import { BeurerPairing } from './BeurerPairing';
-import { DeviceIcon } from './DeviceIcon';
+import { PairingDeviceHeading } from './deviceViews';
 
 /** The opener hands over the catalogue device to pair. */
 type BeurerPairingParams = RouteParams<'db' | 'ble' | 'rest' | 'emitter'> & { device?: Device };
@@ -27,11 +27,7 @@ export function BeurerPairingScreen({ navigation, route }: ScreenProps<BeurerPai
   if (!device) return <View style={Styles.screens} />;
   return (
     <View style={[Styles.screens, styles.page]}>
-      <DeviceIcon device={device} style={styles.picture} />
-      <Text style={[Styles.fontBig, styles.centred]}>{device.deviceName}</Text>
-      <Text style={[Styles.fontNormal, styles.centred]}>
-        {DeviceFactory.getDeviceCategoryName(device)}
-      </Text>
+      <PairingDeviceHeading device={device} />
       <Text style={[Styles.fontNormal, styles.instructions]}>
         Starten Sie die Übertragung auf Ihrem Gerät und folgen Sie den Anweisungen zur Kopplung.
       </Text>
@@ -41,7 +37,5 @@ export function BeurerPairingScreen({ navigation, route }: ScreenProps<BeurerPai
 
 const styles = StyleSheet.create({
   page: { alignItems: 'center', padding: 20 },
-  picture: { width: 100, height: 100 },
-  centred: { textAlign: 'center', marginTop: 5 },
   instructions: { fontWeight: 'bold', textAlign: 'center', marginTop: 15 },
 });

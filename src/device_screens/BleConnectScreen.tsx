@@ -21,6 +21,7 @@ import { WaitView } from '../ui/WaitView';
 import { ZuvoButton } from '../ui/ZuvoButton';
 import { ZuvoRadioButton } from '../ui/ZuvoRadioButton';
 import { DeviceIcon } from './DeviceIcon';
+import { DeviceAnimation } from './deviceViews';
 import {
   allMarksTicked,
   INITIAL_READ_OUT,
@@ -130,12 +131,7 @@ function TransferStart({ device, machine }: { device: Device | null; machine: Ma
     <>
       <ScrollView contentContainerStyle={styles.instruction}>
         {animation ? (
-          <Image
-            source={animation}
-            contentFit="contain"
-            style={styles.animation}
-            testID="read-out-animation"
-          />
+          <DeviceAnimation source={animation} size={190} testID="read-out-animation" />
         ) : null}
         {instruction ? (
           <Text style={[Styles.fontNormal, styles.centred]}>{instruction}</Text>
@@ -248,7 +244,6 @@ const styles = StyleSheet.create({
   entryIcon: { width: 60, height: 60, marginHorizontal: 10 },
   entryText: { flex: 1 },
   instruction: { alignItems: 'center', paddingHorizontal: 20 },
-  animation: { width: 190, height: 190, marginBottom: 10 },
   bottomButton: { alignItems: 'center', marginVertical: 15 },
   connecting: { alignItems: 'center', paddingHorizontal: 20 },
   busy: { marginVertical: 15 },

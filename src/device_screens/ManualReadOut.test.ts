@@ -252,12 +252,36 @@ describe('the manual read-out', () => {
     expect(rig.central.isScanning).toBe(true);
   });
 
+  it('a question still shown when the screen goes asks nothing more and stops no scan', async () => {
+    await openWith([DeviceType.GlucocheckGold, '1A2B']);
+    await toStep3();
+    await rig.clock.advance(READ_OUT_TIMEOUT_MS);
+    rig.emitter.emit('#closeProgressEvt');
+    readOut.close();
+    box[0][5]!();
+    expect(box.slice(1)).toEqual([[false]]);
+    expect(rig.central.isScanning).toBe(true);
+  });
+
   it('an Omron transfer opens the dialog on its second page, whose "Weiter" leaves', async () => {
     await openWith([DeviceType.OmronViva, 'UUID-V']);
     await toStep3();
     rig.emitter.emit('#omron_transfer_completed');
     expect(state()).toMatchObject({ modalVisible: true, modalStep: 2, dataReceived: true });
     readOut.dialogNext();
+    expect(leave).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens anew after closing, as a remounted screen does, with one set of listeners', async () => {
+    await openWith([DeviceType.GlucocheckGold, '1A2B']);
+    await toStep3();
+    readOut.close();
+    await readOut.open();
+    expect(state()).toMatchObject({ step: 1, selectedDevice: null, isLoading: false });
+    expect(state().devices).toHaveLength(1);
+    await rig.clock.advance(READ_OUT_TIMEOUT_MS);
+    expect(box).toEqual([]);
+    rig.emitter.emit('#closeProgressEvt');
     expect(leave).toHaveBeenCalledTimes(1);
   });
 });

@@ -123,6 +123,8 @@ export class ManualReadOut {
   private timeout: unknown = null;
   private closed = false;
   private left = false;
+  /** Counts the openings, so that a question of an earlier visit acts on no later one. */
+  private visit = 0;
 
   readonly onNewDeviceRecord = () => this.whileReading(READ_OUT_ENDED);
   readonly onOmronTransferCompleted = () =>
@@ -178,6 +180,9 @@ export class ManualReadOut {
    */
   async open(): Promise<void> {
     const { ble, emitter, db } = this.services;
+    // An open read-out is not opened twice.
+    if (this.visit > 0 && !this.closed) return;
+    this.visit += 1;
     this.closed = false;
     this.left = false;
     this._scanStarted = false;
@@ -185,6 +190,7 @@ export class ManualReadOut {
     ble.stopBleScan();
     for (const listener of this.listeners) listener.add(emitter);
     emitter.emit('#disableProgress');
+    const visit = this.visit;
     let devices: Device[] = [];
     try {
       devices = offeredDevices(await db.getDevices());
@@ -192,7 +198,7 @@ export class ManualReadOut {
       // An empty list rather than a screen that waits for ever.
       crashReporting.recordError(error, 'Manual read-out device list');
     }
-    if (!this.closed) this.update({ devices, isLoading: false });
+    if (this.isVisit(visit)) this.update({ devices, isLoading: false });
   }
 
   close(): void {
@@ -253,32 +259,43 @@ export class ManualReadOut {
       (!s.deviceConnected || !s.deviceFound || !s.modalVisible);
     if (!stalled || this.closed) return;
     const { messageBox } = this.services;
+    const visit = this.visit;
     messageBox(
       true,
       'Gerät ausschalten',
       'Das Messgerät konnte nicht verbunden werden. Schalten Sie bitte das Messgerät jetzt aus.',
       'OK, erledigt',
       '',
-      () =>
+      () => {
+        // Left meanwhile: the question has nothing more to ask.
+        if (!this.isVisit(visit)) {
+          messageBox(false);
+          return;
+        }
         messageBox(
           true,
           'Erneut versuchen',
           'Wir führen einen Neustart der Bluetooth-Funktion durch, dann versuchen wir noch einmal, die Verbindung aufzubauen',
           'OK',
           '',
-          () => this.retry(),
-        ),
+          () => this.retry(visit),
+        );
+      },
     );
   }
 
   /** The time-out's second question: back to step 2, for a new attempt. */
-  private retry(): void {
+  private retry(visit: number): void {
     this.services.messageBox(false);
     // A screen that has gone stops no scan and changes nothing.
-    if (this.closed) return;
+    if (!this.isVisit(visit)) return;
     this.services.ble.stopBleScan();
     this._scanStarted = false;
     this.update({ ...NO_MARKS, step: 2 });
+  }
+
+  private isVisit(visit: number): boolean {
+    return visit === this.visit && !this.closed;
   }
 
   private reading(): boolean {

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,7 +6,7 @@ import { omron } from '../platform/omron';
 import { setPopupVisible } from '../ui/messageBox';
 import type { RouteParams, ScreenProps } from '../ui/routes';
 import { Styles } from '../ui/Styles';
-import { DeviceIcon } from './DeviceIcon';
+import { DeviceAnimation, PairingDeviceHeading } from './deviceViews';
 import { getOmronPairingGif } from './omronAnimations';
 import { OmronPairing } from './OmronPairing';
 
@@ -32,21 +31,12 @@ export function OmronPairingScreen({ navigation, route }: ScreenProps<OmronPairi
   const animation = getOmronPairingGif(device.deviceType);
   return (
     <ScrollView style={Styles.screens} contentContainerStyle={styles.page}>
-      <DeviceIcon device={device} style={styles.picture} />
-      <Text style={[Styles.fontBig, styles.centred]}>{device.deviceName}</Text>
-      <Text style={[Styles.fontNormal, styles.centred]}>
-        {DeviceFactory.getDeviceCategoryName(device)}
-      </Text>
+      <PairingDeviceHeading device={device} />
       <Text style={[Styles.fontNormal, styles.instructions]}>
         {DeviceFactory.getOmronPairingText(device)}
       </Text>
       {animation ? (
-        <Image
-          source={animation}
-          contentFit="contain"
-          style={styles.animation}
-          testID="omron-pairing-animation"
-        />
+        <DeviceAnimation source={animation} size={230} testID="omron-pairing-animation" />
       ) : null}
     </ScrollView>
   );
@@ -54,8 +44,5 @@ export function OmronPairingScreen({ navigation, route }: ScreenProps<OmronPairi
 
 const styles = StyleSheet.create({
   page: { alignItems: 'center', padding: 20 },
-  picture: { width: 100, height: 100 },
-  centred: { textAlign: 'center', marginTop: 5 },
   instructions: { fontWeight: 'bold', marginTop: 15 },
-  animation: { width: 230, height: 230, marginTop: 15 },
 });
