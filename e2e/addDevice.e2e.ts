@@ -95,12 +95,14 @@ test('a new pressure W is added, paired, measured into WERTE, and a meter read o
   await expect(page.getByText('Schritt 4', { exact: true })).toBeVisible();
   await page.getByTestId('device-form-serial').fill('27128473');
   await forward(page);
-  await expect(
-    page.getByText(
-      '- Bitte geben Sie eine korrekte Seriennummer ein. Die SN muss 10-stellig sein!',
-    ),
-  ).toBeVisible();
+  const tooShort = page.getByText(
+    '- Bitte geben Sie eine korrekte Seriennummer ein. Die SN muss 10-stellig sein!',
+  );
+  await expect(tooShort).toBeVisible();
   await expect(page.getByText('Schritt 4', { exact: true })).toBeVisible();
+  // The warning goes by itself, and the typed serial stays for the correction.
+  await expect(tooShort).toBeHidden({ timeout: 10_000 });
+  await expect(page.getByTestId('device-form-serial')).toHaveValue('27128473');
   await page.getByTestId('device-form-serial').fill(MONITOR_SERIAL);
   await forward(page);
 
