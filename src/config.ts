@@ -28,6 +28,8 @@ export interface BuildConfig {
   polarClientId: string;
   /** The service host's page that Polar sends the browser back to (registered with Polar). */
   polarRedirectPath: string;
+  /** The Beurer GL 50 evo's Bluetooth pairing code (six digits), which the tutorial tells. */
+  gl50evoPairingCode: string;
   /** The journey build: the simulated Bluetooth central and its peripherals stand in for the phone's. */
   simulatedDevices: boolean;
   pages: {
@@ -180,6 +182,7 @@ export function readConfig(extra: Extra): BuildConfig {
     polarHost: text(extra.polarHost).replace(/\/+$/, ''),
     polarClientId: text(extra.polarClientId),
     polarRedirectPath: text(extra.polarRedirectPath, APP_CONNECTION_PATH) || APP_CONNECTION_PATH,
+    gl50evoPairingCode: text(extra.gl50evoPairingCode),
     simulatedDevices: extra.simulatedDevices === true,
     pages: {
       startPage: '/wp-content/rezovode/app_homescreen/start.php',

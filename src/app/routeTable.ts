@@ -3,6 +3,7 @@ import { LoginScreen } from '../account/LoginScreen';
 import { RegistrationScreen } from '../account/RegistrationScreen';
 import { BeurerPairingScreen } from '../device_screens/BeurerPairingScreen';
 import { BleConnectScreen } from '../device_screens/BleConnectScreen';
+import { DeviceSettingsScreen } from '../device_screens/DeviceSettingsScreen';
 import { OmronPairingScreen } from '../device_screens/OmronPairingScreen';
 import { ChartScreen } from '../diary/ChartScreen';
 import { ChartSelectScreen } from '../diary/ChartSelectScreen';
@@ -42,7 +43,7 @@ export const ROUTES = [
   route('Geraeteeinrichtung', 'Gerät hinzufügen', [], DeviceAddScreen),
   route('Geraeteinfo', 'Messgeräte-Information', [], DeviceInfoScreen),
   route('Events', 'Medikamente', DB_REST_EMITTER, EventsScreen),
-  later('Geraet_hinzufuegen', 'Gerät hinzufügen', DB_REST_EMITTER_BLE),
+  route('Geraet_hinzufuegen', 'Gerät hinzufügen', DB_REST_EMITTER_BLE, DeviceSettingsScreen),
   route('Werte_erfassen', 'Werte erfassen', DB_REST_EMITTER, ValueAddScreen, {
     settingsButton: true,
   }),

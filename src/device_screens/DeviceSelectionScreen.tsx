@@ -3,13 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { currentAccountGuard } from '../account/accountGeneration';
-import { config } from '../config';
-import { AppleHealthUtils } from '../devices/AppleHealthUtils';
 import type { EventBus } from '../events/EventBus';
-import { type Device, DeviceCategory, globalUser } from '../model';
+import { type Device, DeviceCategory } from '../model';
 import { crashReporting } from '../platform/crashReporting';
-import { googleSignIn } from '../platform/googleSignIn';
-import { GOOGLE_FIT_SCOPES } from '../platform/googleSignInTypes';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { RESTEngine } from '../server/RESTEngine';
 import type { Db } from '../store/Db';
@@ -31,6 +27,7 @@ import {
   preselection,
 } from './deviceChoice';
 import { DeviceIcon } from './DeviceIcon';
+import { connectHealthApp } from './healthAppConnection';
 import type { HealthApp } from './healthApps';
 
 /** The route's services and the category its opener chose. */
@@ -121,33 +118,7 @@ export function DeviceSelectionScreen({ navigation, route }: ScreenProps<Selecti
     [emitter],
   );
 
-  const connectToGoogleFit = async () => {
-    const code = await googleSignIn.signInForServerAuthCode(
-      config.googleWebClientId,
-      GOOGLE_FIT_SCOPES,
-    );
-    if (code) navigation.navigate('App_Settings', { code, app: 'GoogleFit' });
-  };
-
-  const connectToAppleHealth = async () => {
-    if (!(await AppleHealthUtils.appleHealthAuth())) return;
-    await rest.postAppConnection(globalUser.userName, globalUser.userKey, 'AppleHealth');
-    emitter.emit('#new_device_records');
-    navigation.pop(2);
-  };
-
-  const connect = (app: HealthApp) => {
-    const connection =
-      app.connection === 'GoogleFit'
-        ? connectToGoogleFit()
-        : app.connection === 'AppleHealth'
-          ? connectToAppleHealth()
-          : Promise.resolve(navigation.navigate(app.name));
-    // A failed or cancelled attempt ends silently.
-    connection.catch((error: unknown) =>
-      crashReporting.recordError(error, `device choice: connect ${app.name}`),
-    );
-  };
+  const connect = (app: HealthApp) => connectHealthApp(app, { navigation, rest, emitter });
 
   const removeSavedDevice = async (device: Device): Promise<boolean> => {
     const guard = currentAccountGuard();

@@ -1,6 +1,7 @@
 import type { BluetoothPlatform } from '../../platform/ble/bluetooth';
 import type { Clock } from '../../platform/clock';
 import { journeyPeripherals } from './peripherals';
+import { PressureWPeripheral } from './peripherals/PressureWPeripheral';
 import { SimulatedCentral } from './SimulatedCentral';
 import { SELF_ASKING } from './testBle';
 
@@ -13,6 +14,11 @@ export interface SimulatorControl {
   switchOn(name: string): void;
   switchOff(name: string): void;
   pressPairingButton(name: string): void;
+  /** A pressure W takes a measurement now for one of its user slots. */
+  measurePressure(
+    name: string,
+    reading: { user: number; systolic: number; diastolic: number; pulse: number },
+  ): void;
 }
 
 declare global {
@@ -44,6 +50,11 @@ export function simulatedBluetooth(clock: Clock): BluetoothPlatform {
       find(name).advertising = false;
     },
     pressPairingButton: (name) => find(name).pressPairingButton(),
+    measurePressure: (name, reading) => {
+      const monitor = find(name);
+      if (!(monitor instanceof PressureWPeripheral)) throw new Error(`"${name}" is no pressure W`);
+      monitor.measurements.push({ ...reading, at: new Date(clock.now()) });
+    },
   };
   return { central: () => central, permissions: SELF_ASKING };
 }

@@ -46,6 +46,8 @@ export function journeyPeripherals(): Map<string, SimulatedPeripheral> {
     ['fit W', new ScalePeripheral('sim-fitw', 1662783224, true)],
     // The demo account's monitor and meter: serials and password as the stand-in seeds them.
     ['pressure W', monitor],
+    // A monitor that no account has registered: the add-device journey pairs it.
+    ['new pressure W', new PressureWPeripheral('sim-pressurew-new', 2712847317, 0x5eed1234)],
     ['BF 720', new BF720Peripheral('sim-bf720')],
   ]);
 }
