@@ -4,6 +4,7 @@ import { RegistrationScreen } from '../account/RegistrationScreen';
 import { ChartScreen } from '../diary/ChartScreen';
 import { ChartSelectScreen } from '../diary/ChartSelectScreen';
 import { EventsScreen } from '../diary/EventsScreen';
+import { PrescriptionScreen } from '../prescriptions/PrescriptionScreen';
 import { RezepteHelpScreen } from '../prescriptions/RezepteHelpScreen';
 import { RezepteScreen } from '../prescriptions/RezepteScreen';
 import { RezeptSelectionScreen } from '../prescriptions/RezeptSelectionScreen';
@@ -95,7 +96,7 @@ export const ROUTES = [
   route('Rezepte', 'Rezepte einreichen', DB_REST, RezepteScreen),
   route('Rezepte_Help', 'So funktioniert es', DB_REST, RezepteHelpScreen),
   route('Rezept_Auswahl', 'Produktgruppe', DB_REST, RezeptSelectionScreen),
-  later('Prescription', 'Rezept einreichen', DB_REST),
+  route('Prescription', 'Rezept einreichen', DB_REST, PrescriptionScreen),
 ] as const;
 
 /** The stack's parameters, by route: the services and fixed parameters its table row hands over. */
