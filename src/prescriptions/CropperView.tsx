@@ -105,7 +105,9 @@ export function CropperView(props: CropperViewProps) {
   const crop = async () => {
     setBusy(true);
     try {
-      await done(await imageTools.crop(shown.path, pixelRect(frame.value, shown.width, shown.height)));
+      await done(
+        await imageTools.crop(shown.path, pixelRect(frame.value, shown.width, shown.height)),
+      );
     } catch (error) {
       crashReporting.recordError(error, 'CropperView.crop');
       setBusy(false);

@@ -24,7 +24,10 @@ export interface ContactSectionProps {
   onSearchFocus: () => void;
   onText: (field: TextField, value: string) => void;
   /** Country, insurer type and insurer id go through the record's one setter. */
-  onChoice: (field: 'country' | 'krankenkasseType' | 'krankenkasseID', value: string | number) => void;
+  onChoice: (
+    field: 'country' | 'krankenkasseType' | 'krankenkasseID',
+    value: string | number,
+  ) => void;
   listRef: RefObject<ScrollView | null>;
   /** Told the chosen row's index in the list as drawn. */
   onChosenIndex: (index: number) => void;
@@ -34,7 +37,8 @@ export interface ContactSectionProps {
 export function OrderContactSection(props: ContactSectionProps) {
   const { user } = props;
   const germany = user.country === 'Deutschland';
-  const rows = germany && user.krankenkasseType ? insurerRows(user.krankenkasseType, props.search) : [];
+  const rows =
+    germany && user.krankenkasseType ? insurerRows(user.krankenkasseType, props.search) : [];
   const chosen = chosenRowIndex(rows, user.krankenkasseID);
   if (chosen >= 0) props.onChosenIndex(chosen);
   return (

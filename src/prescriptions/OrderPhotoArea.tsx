@@ -24,7 +24,11 @@ export function OrderPhotoArea(props: {
   return (
     <View style={styles.area}>
       {props.pictures.map((picture, index) => (
-        <View key={`${index}-${picture.path}`} style={styles.card} testID={`order-picture-${index}`}>
+        <View
+          key={`${index}-${picture.path}`}
+          style={styles.card}
+          testID={`order-picture-${index}`}
+        >
           <View>
             <Image
               source={pictureSource(picture.photo)}
@@ -44,7 +48,9 @@ export function OrderPhotoArea(props: {
       ))}
       {props.pictures.length === 0 ? (
         <View style={styles.add}>
-          <Text style={[Styles.fontNormal, styles.bold]}>Rezept fotografieren oder Bild wählen</Text>
+          <Text style={[Styles.fontNormal, styles.bold]}>
+            Rezept fotografieren oder Bild wählen
+          </Text>
           <View style={styles.addIcons}>
             <IconButton sign="📷" label="Rezept fotografieren" size={80} onPress={props.onCamera} />
             <IconButton sign="🖼" label="Bild wählen" size={80} onPress={props.onPick} />

@@ -104,10 +104,7 @@ export function PrescriptionOrder(props: PrescriptionOrderProps) {
   // What the host handed in at the start; later renders of the host change nothing here.
   const start = useRef(props);
 
-  const setTitle = useCallback(
-    (title: string) => navigation.setOptions({ title }),
-    [navigation],
-  );
+  const setTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
   const later = (ms: number, work: () => void) =>
     setTimeout(() => {
       if (mounted.current) work();
@@ -431,9 +428,7 @@ export function PrescriptionOrder(props: PrescriptionOrderProps) {
               errors={errors}
               search={search}
               onSearch={setSearch}
-              onSearchFocus={() =>
-                later(500, () => form.current?.scrollToEnd({ animated: false }))
-              }
+              onSearchFocus={() => later(500, () => form.current?.scrollToEnd({ animated: false }))}
               onText={onText}
               onChoice={setUserField}
               listRef={insurerList}

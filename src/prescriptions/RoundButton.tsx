@@ -22,7 +22,12 @@ export function RoundButton(props: {
 }
 
 /** A small sign to tap: turn, edit, delete. */
-export function IconButton(props: { sign: string; label: string; onPress: () => void; size?: number }) {
+export function IconButton(props: {
+  sign: string;
+  label: string;
+  onPress: () => void;
+  size?: number;
+}) {
   const size = props.size ?? 30;
   return (
     <Pressable

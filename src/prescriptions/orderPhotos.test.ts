@@ -44,7 +44,10 @@ describe('the pictures of an order, on real files', () => {
     ['the document picker: the copy as it is', true, null],
   ])('takes a pick from %s', async (_label, documents, base64) => {
     const picked = await file('picked.png', pngBytes(40, 30));
-    const picture = await pickedPicture({ path: picked, base64, fileName: 'picked.png' }, documents);
+    const picture = await pickedPicture(
+      { path: picked, base64, fileName: 'picked.png' },
+      documents,
+    );
     expect(picture).toMatchObject({ width: 40, height: 30 });
     if (documents) {
       expect(picture.path).toBe(picked);

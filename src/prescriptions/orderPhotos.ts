@@ -28,7 +28,8 @@ export async function capturedPicture(capture: string): Promise<Picture> {
  */
 export async function pickedPicture(picked: PickedImage, fromDocuments: boolean): Promise<Picture> {
   const size = await imageTools.size(picked.path);
-  if (fromDocuments) return { photo: await imageTools.base64(picked.path), path: picked.path, ...size };
+  if (fromDocuments)
+    return { photo: await imageTools.base64(picked.path), path: picked.path, ...size };
   const copy = await imageTools.jpegCopy(picked.path, CAPTURE_QUALITY);
   return {
     photo: picked.base64 ?? (await imageTools.base64(copy.path)),

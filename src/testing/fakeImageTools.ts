@@ -79,7 +79,12 @@ function scaled({ width, height, data }: Pixels, to: number): Pixels {
     const fromY = Math.min(height - 1, Math.floor((y * height) / toHeight));
     for (let x = 0; x < to; x += 1) {
       const fromX = Math.min(width - 1, Math.floor((x * width) / to));
-      data.copy(out, (y * to + x) * 4, (fromY * width + fromX) * 4, (fromY * width + fromX) * 4 + 4);
+      data.copy(
+        out,
+        (y * to + x) * 4,
+        (fromY * width + fromX) * 4,
+        (fromY * width + fromX) * 4 + 4,
+      );
     }
   }
   return { width: to, height: toHeight, data: out };
