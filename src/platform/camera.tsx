@@ -10,9 +10,13 @@ export type { CameraPreviewHandle, CameraPreviewProps } from './cameraTypes';
  * The back camera's full-screen preview (the browser's camera through getUserMedia), without
  * sound, with automatic flash; a capture has the picture's orientation applied to its pixels.
  */
-export function CameraPreview(props: CameraPreviewProps & { ref?: Ref<CameraPreviewHandle> }) {
+export function CameraPreview({
+  ref,
+  onReady,
+  testID,
+}: CameraPreviewProps & { ref?: Ref<CameraPreviewHandle> }) {
   const camera = useRef<CameraView>(null);
-  useImperativeHandle(props.ref, () => ({
+  useImperativeHandle(ref, () => ({
     capture: async (quality) => {
       const view = camera.current;
       if (!view) throw new Error('The camera is not shown');
@@ -29,8 +33,8 @@ export function CameraPreview(props: CameraPreviewProps & { ref?: Ref<CameraPrev
       flash="auto"
       mute
       animateShutter={false}
-      onCameraReady={props.onReady}
-      testID={props.testID}
+      onCameraReady={onReady}
+      testID={testID}
     />
   );
 }

@@ -34,13 +34,21 @@ export interface ContactSectionProps {
 }
 
 /** The contact section: e-mail, phone, where insured, the insurer type and the insurer list. */
-export function OrderContactSection(props: ContactSectionProps) {
-  const { user } = props;
+export function OrderContactSection({
+  user,
+  errors,
+  search,
+  onSearch,
+  onSearchFocus,
+  onText,
+  onChoice,
+  listRef,
+  onChosenIndex,
+}: ContactSectionProps) {
   const germany = user.country === 'Deutschland';
-  const rows =
-    germany && user.krankenkasseType ? insurerRows(user.krankenkasseType, props.search) : [];
+  const rows = germany && user.krankenkasseType ? insurerRows(user.krankenkasseType, search) : [];
   const chosen = chosenRowIndex(rows, user.krankenkasseID);
-  if (chosen >= 0) props.onChosenIndex(chosen);
+  if (chosen >= 0) onChosenIndex(chosen);
   return (
     <View>
       <RecordField
@@ -48,16 +56,16 @@ export function OrderContactSection(props: ContactSectionProps) {
         field="eMail"
         label="Ihre E-Mail*"
         keyboardType="email-address"
-        error={props.errors.errEMail}
-        onChange={props.onText}
+        error={errors.errEMail}
+        onChange={onText}
       />
       <RecordField
         user={user}
         field="phone"
         label="Ihre Telefonnummer*"
         keyboardType="phone-pad"
-        error={props.errors.errPhone}
-        onChange={props.onText}
+        error={errors.errPhone}
+        onChange={onText}
       />
       <Text style={[Styles.fontNormal, styles.bold, styles.caption]}>Krankenkasse*</Text>
       <Text style={Styles.fontNormal}>Wo krankenversichert?</Text>
@@ -67,7 +75,7 @@ export function OrderContactSection(props: ContactSectionProps) {
           return (
             <Pressable
               key={country}
-              onPress={() => props.onChoice('country', country)}
+              onPress={() => onChoice('country', country)}
               accessibilityRole="button"
               accessibilityLabel={country}
               accessibilityState={{ selected: picked }}
@@ -89,7 +97,7 @@ export function OrderContactSection(props: ContactSectionProps) {
             return (
               <Pressable
                 key={type}
-                onPress={() => props.onChoice('krankenkasseType', type)}
+                onPress={() => onChoice('krankenkasseType', type)}
                 accessibilityRole="button"
                 accessibilityLabel={type}
                 accessibilityState={{ selected: picked }}
@@ -105,15 +113,15 @@ export function OrderContactSection(props: ContactSectionProps) {
         <View>
           <ZuvoTextInput
             widthFlex
-            value={props.search}
+            value={search}
             placeholder="Versicherung*"
             accessibilityLabel="Versicherung*"
-            onChangeText={props.onSearch}
-            onFocus={props.onSearchFocus}
+            onChangeText={onSearch}
+            onFocus={onSearchFocus}
             testID="order-insurer-search"
           />
           <ScrollView
-            ref={props.listRef}
+            ref={listRef}
             style={styles.list}
             nestedScrollEnabled
             keyboardShouldPersistTaps="always"
@@ -122,7 +130,7 @@ export function OrderContactSection(props: ContactSectionProps) {
             {rows.map((row, index) => (
               <Pressable
                 key={row.id}
-                onPress={() => props.onChoice('krankenkasseID', row.id)}
+                onPress={() => onChoice('krankenkasseID', row.id)}
                 accessibilityRole="button"
                 accessibilityLabel={row.name}
                 accessibilityState={{ selected: index === chosen }}

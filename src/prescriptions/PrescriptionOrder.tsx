@@ -82,6 +82,19 @@ const NOT_AVAILABLE_TEXT =
 
 type Sections = Record<Section, boolean>;
 
+/**
+ * What the form starts from: the handed-in pictures measured first, then the record handed
+ * back by the host or, on the first pass, the server's; null when the server gave no reply.
+ */
+async function startOf(
+  handed: PrescriptionOrderProps,
+): Promise<{ pictures: Picture[]; record: UserData } | null> {
+  const pictures = await measuredPictures(handed.photo, handed.path);
+  const record =
+    handed.user ?? (await handed.source.fetchUserData(globalUser.userName, globalUser.userKey));
+  return record ? { pictures, record } : null;
+}
+
 /** Step 1 of an order: the personal data, the insurer and the photo of the prescription. */
 export function PrescriptionOrder(props: PrescriptionOrderProps) {
   const { navigation, files } = props;
@@ -111,30 +124,28 @@ export function PrescriptionOrder(props: PrescriptionOrderProps) {
     }, ms);
   const scrollToEnd = () => later(0, () => form.current?.scrollToEnd({ animated: false }));
 
-  const load = useCallback(async () => {
-    setOffline(false);
+  const load = useCallback(() => {
     const handed = start.current;
-    try {
-      const measured = await measuredPictures(handed.photo, handed.path);
-      const record =
-        handed.user ?? (await handed.source.fetchUserData(globalUser.userName, globalUser.userKey));
-      if (!mounted.current) return;
-      if (!record) {
-        setOffline(true);
-        return;
-      }
-      if (!handed.user && record.country && record.country !== 'Deutschland') {
-        setPopupVisible(true, 'Nicht verfügbar', NOT_AVAILABLE_TEXT, 'OK', '', () => {
-          hidePopup();
-          setOpen((now) => ({ ...now, contact: true }));
-        });
-      }
-      setPictures(measured);
-      setUser(record);
-    } catch (error) {
+    startOf(handed).then(
+      (loaded) => {
+        if (!mounted.current) return;
+        if (!loaded) {
+          setOffline(true);
+          return;
+        }
+        const { record } = loaded;
+        if (!handed.user && record.country && record.country !== 'Deutschland') {
+          setPopupVisible(true, 'Nicht verfügbar', NOT_AVAILABLE_TEXT, 'OK', '', () => {
+            hidePopup();
+            setOpen((now) => ({ ...now, contact: true }));
+          });
+        }
+        setPictures(loaded.pictures);
+        setUser(record);
+      },
       // A handed-in picture that cannot be measured leaves the form unshown.
-      crashReporting.recordError(error, 'PrescriptionOrder.load');
-    }
+      (error: unknown) => crashReporting.recordError(error, 'PrescriptionOrder.load'),
+    );
   }, []);
 
   useEffect(() => {
@@ -144,7 +155,7 @@ export function PrescriptionOrder(props: PrescriptionOrderProps) {
         crashReporting.recordError(error, 'PrescriptionOrder.cameraPermission'),
       );
     }, 1000);
-    void load();
+    load();
     return () => {
       mounted.current = false;
       clearTimeout(early);
@@ -290,7 +301,16 @@ export function PrescriptionOrder(props: PrescriptionOrderProps) {
     }
   };
 
-  if (offline) return <OfflinePage onReload={() => void load()} />;
+  if (offline) {
+    return (
+      <OfflinePage
+        onReload={() => {
+          setOffline(false);
+          load();
+        }}
+      />
+    );
+  }
   if (!user) return <View style={Styles.screens} testID="order-loading" />;
 
   if (photoMode) {

@@ -44,7 +44,7 @@ export function PrescriptionScreen({
 }: ScreenProps<RouteParams<'db' | 'rest'> & PrescriptionParams>) {
   const { db, rest, productGroup = '', testStripGroup = '' } = route.params;
   const [state, setState] = useState<HandOver>(INITIAL);
-  const files = useRef(new OrderImageFiles()).current;
+  const [files] = useState(() => new OrderImageFiles());
   const mounted = useRef(true);
   const [ending, setEnding] = useState<'tabs' | 'home' | null>(null);
 

@@ -13,10 +13,13 @@ export const cameraScene = { width: 1200, height: 900, fails: false, captures: [
 let taken = 0;
 
 /** The camera under Jest: ready at once; each capture writes a real JPEG file of the scene. */
-export function CameraPreview(props: CameraPreviewProps & { ref?: Ref<CameraPreviewHandle> }) {
-  const { onReady } = props;
+export function CameraPreview({
+  ref,
+  onReady,
+  testID,
+}: CameraPreviewProps & { ref?: Ref<CameraPreviewHandle> }) {
   useEffect(() => onReady(), [onReady]);
-  useImperativeHandle(props.ref, () => ({
+  useImperativeHandle(ref, () => ({
     capture: async (quality) => {
       if (cameraScene.fails) throw new Error('The camera failed');
       taken += 1;
@@ -27,5 +30,5 @@ export function CameraPreview(props: CameraPreviewProps & { ref?: Ref<CameraPrev
       return path;
     },
   }));
-  return <View testID={props.testID ?? 'camera-preview'} />;
+  return <View testID={testID ?? 'camera-preview'} />;
 }
