@@ -12,6 +12,7 @@ import { ProgressBar } from '../ui/ProgressBar';
 import { Styles } from '../ui/Styles';
 import { ZuvoButton } from '../ui/ZuvoButton';
 import { birthDateText } from './birthDate';
+import { pictureSource } from './OrderPhotoArea';
 import { orderServices } from './orderServices';
 import { OUTCOME_MESSAGES } from './orderOutcome';
 import { type OrderServices, type OrderStore, saveAndSendOrder } from './saveAndSendOrder';
@@ -192,7 +193,7 @@ export function PrescriptionOrderFinish(props: PrescriptionOrderFinishProps) {
         {handedOver.photo.map((data, index) => (
           <Image
             key={index}
-            source={{ uri: `data:image/jpeg;base64,${data}` }}
+            source={pictureSource(data)}
             style={styles.photo}
             resizeMode="contain"
             accessibilityLabel="Rezept"

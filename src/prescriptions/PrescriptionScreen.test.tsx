@@ -30,11 +30,18 @@ afterEach(() => blankGlobalUser());
 
 const stack = (ref: Ref) => (ref.getRootState()!.routes[0].state?.routes ?? []).map((r) => r);
 const names = (ref: Ref) => stack(ref).map((route) => route.name);
+const tabShown = (ref: Ref) => {
+  const tabs = stack(ref)[0].state;
+  return tabs?.routes[tabs.index ?? 0].name;
+};
 const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
 const back = () => press('Zurück');
 const radio = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
 
-/** The tabs, then the product choice on top, as the side menu's road leads there. */
+/**
+ * The tabs, on another tab than the home tab, then the product choice on top, as the side
+ * menu's road leads there.
+ */
 async function openChoice(): Promise<Ref> {
   const beside = (
     <>
@@ -45,6 +52,7 @@ async function openChoice(): Promise<Ref> {
   const ref = renderNavigation(app.services, beside);
   await screen.findByText('Los geht´s', {}, { timeout: 10_000 });
   act(() => resetStack(ref, 'Tabs'));
+  act(() => ref.navigate('App', { screen: 'Tabs', params: { screen: 'Home5' } }));
   act(() => ref.navigate('App', { screen: 'Rezept_Auswahl' }));
   return ref;
 }
@@ -76,6 +84,7 @@ async function toSummary(): Promise<void> {
 describe('the order host', () => {
   it('back from the summary keeps photos, address choice, edits and codes; the saved order leads home', async () => {
     const ref = await openOrder();
+    expect(tabShown(ref)).toBe('Home5');
     press('Persönliche Daten*');
     fireEvent.changeText(screen.getByTestId('order-firstName'), 'Moritz');
     press('Abweichende Lieferadresse');
@@ -99,8 +108,7 @@ describe('the order host', () => {
     fireEvent(screen.getByTestId('order-consent-checkbox'), 'valueChange', true);
     await act(async () => press('Rezept einreichen'));
     await waitFor(() => expect(names(ref)).toEqual(['Tabs']), { timeout: 30_000 });
-    const tabs = stack(ref)[0].state;
-    expect(tabs?.routes[tabs.index ?? 0].name).toBe('Home');
+    expect(tabShown(ref)).toBe('Home');
     expect(
       screen.getByText('Ihr Rezept wurde gespeichert und erfolgreich versendet.'),
     ).toBeOnTheScreen();
