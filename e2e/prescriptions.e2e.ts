@@ -73,10 +73,8 @@ test('a prescription order, from the side menu to the service, offline first', a
   await page.getByRole('button', { name: 'Kontaktdaten*' }).click();
   await page.getByTestId('order-insurer-search').fill('meißner');
   await page.getByRole('button', { name: 'BKK Werra-Meissner' }).click();
-  await expect(page.getByRole('button', { name: 'BKK Werra-Meissner' })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  // The chosen row carries the check mark.
+  await expect(page.getByRole('button', { name: 'BKK Werra-Meissner' })).toContainText('✓');
 
   await addTurnedPhoto(page);
   const before = receivedOrders();

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserData } from '../model';
+import type { ErrorFlags } from './orderCheck';
 import { Colors } from '../ui/Colors';
 import { Styles } from '../ui/Styles';
 import { ZuvoTextInput } from '../ui/ZuvoTextInput';
@@ -87,8 +88,65 @@ export function RecordField(props: {
 }
 
 /** Fields side by side, as street and number or postcode and city. */
-export function FieldRow({ children }: { children: ReactNode }) {
+function FieldRow({ children }: { children: ReactNode }) {
   return <View style={styles.row}>{children}</View>;
+}
+
+/** One field of an address: the record's field, its label, its error flag and its share of the row. */
+type AddressField = [TextField, string, keyof ErrorFlags | null, number];
+
+/** The rows of an address: the addition, then street and number, then postcode and city. */
+export const ADDRESS: readonly (readonly AddressField[])[] = [
+  [['zusatz', 'Adresszusatz', null, 1]],
+  [
+    ['street', 'Straße*', 'errStreet', 7],
+    ['houseNum', 'Nr*', 'errHouseNum', 3],
+  ],
+  [
+    ['plz', 'PLZ*', 'errPlz', 3],
+    ['city', 'Ort*', 'errCity', 7],
+  ],
+];
+
+export const ALT_ADDRESS: readonly (readonly AddressField[])[] = [
+  [['altZusatz', 'Alt. Empfänger/Adresszusatz/Postnr.', null, 1]],
+  [
+    ['altStreet', 'Straße/Packstation*', 'errAltStreet', 7],
+    ['altHouseNum', 'Nr.*', 'errAltHouseNum', 3],
+  ],
+  [
+    ['altPlz', 'PLZ*', 'errAltPlz', 3],
+    ['altCity', 'Ort*', 'errAltCity', 7],
+  ],
+];
+
+/** An address's fields, row by row. */
+export function AddressFields(props: {
+  rows: readonly (readonly AddressField[])[];
+  user: UserData;
+  errors: ErrorFlags;
+  onChange: (field: TextField, value: string) => void;
+  testID: string;
+}) {
+  return (
+    <View testID={props.testID}>
+      {props.rows.map((row) => (
+        <FieldRow key={row[0][0]}>
+          {row.map(([field, label, flag, share]) => (
+            <RecordField
+              key={field}
+              user={props.user}
+              field={field}
+              label={label}
+              error={flag ? props.errors[flag] : false}
+              share={share}
+              onChange={props.onChange}
+            />
+          ))}
+        </FieldRow>
+      ))}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

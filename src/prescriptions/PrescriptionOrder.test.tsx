@@ -43,6 +43,7 @@ afterEach(() => blankGlobalUser());
 async function show(
   account: { userName: string; userKey: string } = DEMO,
   props: Partial<PrescriptionOrderProps> = {},
+  shown = 'order-form',
 ) {
   setGlobalUser(account);
   const onFirstStepDone = jest.fn();
@@ -68,7 +69,7 @@ async function show(
       <FlashMessage position="center" />
     </>,
   );
-  await screen.findByTestId('order-form', {}, { timeout: 10_000 });
+  await screen.findByTestId(shown, {}, { timeout: 10_000 });
   return { onFirstStepDone, clearAll, setOptions };
 }
 
@@ -150,23 +151,7 @@ describe('the order form', () => {
     const source: UserDataSource = {
       fetchUserData: (userName, userKey) => client.fetchUserData(userName, userKey),
     };
-    setGlobalUser(DEMO);
-    render(
-      <PrescriptionOrder
-        navigation={{ setOptions: jest.fn() }}
-        user={null}
-        photo={[]}
-        path={[]}
-        comment=""
-        note=""
-        useAltAddress={false}
-        onFirstStepDone={jest.fn()}
-        clearAll={jest.fn()}
-        source={source}
-        files={new OrderImageFiles()}
-      />,
-    );
-    await screen.findByTestId('offline-page', {}, { timeout: 10_000 });
+    await show(DEMO, { source }, 'offline-page');
     client = test.rest();
     press('Erneut laden');
     await screen.findByTestId('order-form', {}, { timeout: 10_000 });
@@ -223,7 +208,11 @@ describe('the order form', () => {
 
   it.each([
     ['a phone without the storage question opens the camera', null, true],
-    ['old Android with storage refused keeps the form, the camera granted or not', false, false],
+    [
+      'old Android with storage refused keeps the form, although the camera was granted',
+      false,
+      false,
+    ],
   ])('%s', async (_label, storage, opens) => {
     phone.storage = storage;
     const { setOptions } = await show();

@@ -36,7 +36,14 @@ import { CropperView } from './CropperView';
 import { rowOffset } from './insurerList';
 import { checkOrder, type ErrorFlags, NO_ERRORS, type Section } from './orderCheck';
 import { OrderContactSection } from './OrderContactSection';
-import { FieldRow, RecordField, SectionHeader, type TextField } from './OrderFormFields';
+import {
+  ADDRESS,
+  ALT_ADDRESS,
+  AddressFields,
+  RecordField,
+  SectionHeader,
+  type TextField,
+} from './OrderFormFields';
 import { OrderPhotoArea } from './OrderPhotoArea';
 import {
   croppedPicture,
@@ -403,17 +410,13 @@ export function PrescriptionOrder(props: PrescriptionOrderProps) {
 
         <SectionHeader title="Adresse*" open={open.address} onPress={() => toggle('address')} />
         {open.address ? (
-          <View testID="order-section-address">
-            {field('zusatz', 'Adresszusatz')}
-            <FieldRow>
-              {field('street', 'Straße*', errors.errStreet, 7)}
-              {field('houseNum', 'Nr*', errors.errHouseNum, 3)}
-            </FieldRow>
-            <FieldRow>
-              {field('plz', 'PLZ*', errors.errPlz, 3)}
-              {field('city', 'Ort*', errors.errCity, 7)}
-            </FieldRow>
-          </View>
+          <AddressFields
+            rows={ADDRESS}
+            user={user}
+            errors={errors}
+            onChange={onText}
+            testID="order-section-address"
+          />
         ) : null}
 
         <SectionHeader
@@ -423,17 +426,13 @@ export function PrescriptionOrder(props: PrescriptionOrderProps) {
           checkBox
         />
         {isAltAddressOpen ? (
-          <View testID="order-section-alt">
-            {field('altZusatz', 'Alt. Empfänger/Adresszusatz/Postnr.')}
-            <FieldRow>
-              {field('altStreet', 'Straße/Packstation*', errors.errAltStreet, 7)}
-              {field('altHouseNum', 'Nr.*', errors.errAltHouseNum, 3)}
-            </FieldRow>
-            <FieldRow>
-              {field('altPlz', 'PLZ*', errors.errAltPlz, 3)}
-              {field('altCity', 'Ort*', errors.errAltCity, 7)}
-            </FieldRow>
-          </View>
+          <AddressFields
+            rows={ALT_ADDRESS}
+            user={user}
+            errors={errors}
+            onChange={onText}
+            testID="order-section-alt"
+          />
         ) : null}
 
         <SectionHeader
