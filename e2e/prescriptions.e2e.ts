@@ -35,7 +35,9 @@ async function addTurnedPhoto(page: Page): Promise<void> {
   await expect(card).toBeVisible({ timeout: 20_000 });
   const before = (await card.boundingBox())!.height;
   await page.getByRole('button', { name: 'Foto drehen' }).click();
-  await expect.poll(async () => (await card.boundingBox())!.height).toBeGreaterThan(before);
+  await expect
+    .poll(async () => (await card.boundingBox())?.height ?? 0, { timeout: 20_000 })
+    .toBeGreaterThan(before);
 }
 
 /** The whole road again, with the form as the server fills it. */
