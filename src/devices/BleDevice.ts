@@ -104,6 +104,20 @@ export abstract class BleDevice {
     return this.central.discoverAllServicesAndCharacteristics(this.peripheralId());
   }
 
+  /**
+   * Discovers the peer's services while the link is up: false when it is down or discovery
+   * failed, which reports nothing, since the peer then ends the link itself.
+   */
+  protected async discoveredWhileUp(): Promise<boolean> {
+    if (!this.isLinkUp) return false;
+    try {
+      await this.discover();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /** Notifications (or indications) of a characteristic; values that are no Base64 are dropped. */
   protected monitor(
     serviceUUID: string,

@@ -20,6 +20,7 @@ import type {
   WeightRecord,
 } from './DeviceRecord';
 import type { DeviceRecordSink } from './DeviceRecordSink';
+import { readGlucoseUnit } from './glucoseUnit';
 import { measured } from './measured';
 import {
   glucosePlan,
@@ -55,7 +56,7 @@ export class RecordStore implements DeviceRecordSink {
     guard = this.accountGuard(),
   ): Promise<SaveOutcome> {
     return this.enqueue(async () => {
-      const unit = await this.keyValueStore.getItem('@blutzuckerUnit');
+      const unit = await readGlucoseUnit(this.keyValueStore);
       return this.savePlans(records, (r) => glucosePlan(r, { unit }), device, guard);
     });
   }

@@ -31,7 +31,7 @@ export interface RecordPlan {
 
 /** The settings a glucose record's values depend on. */
 export interface GlucoseSettings {
-  /** "@blutzuckerUnit": absent (or empty) or "mg/dl" means mg/dl, anything else mmol/l */
+  /** As `readGlucoseUnit` gives it. */
   unit: string | null;
 }
 

@@ -43,6 +43,7 @@ export class DiaryPull {
   _isLoadingREST = false;
   _loadDevicesInitial = false;
   _diarySync: DiarySync | null = null;
+  private forcedAgain = false;
 
   /**
    * @param navigation the tab's navigation, which a refused sign-in hands to "#logout"
@@ -56,12 +57,19 @@ export class DiaryPull {
     private readonly reRead: () => Promise<void>,
   ) {}
 
-  /** One pull and its push; completes at once while another pull is under way. */
+  /**
+   * One pull and its push; completes at once while another pull is under way. A forced pull
+   * asked for meanwhile (new device records) runs once after it, so that records read during a
+   * pull are shown and pushed without waiting for the next trigger.
+   */
   async loadRESTData(force: boolean): Promise<void> {
-    if (this._isLoadingREST) return;
+    if (this._isLoadingREST) {
+      if (force) this.forcedAgain = true;
+      return;
+    }
     this._isLoadingREST = true;
+    const guard = this.guardNow();
     try {
-      const guard = this.guardNow();
       let changed = false;
       for (const step of [
         () => this.loadDiaryEntriesREST(guard),
@@ -81,6 +89,9 @@ export class DiaryPull {
       report(error, 'loadRESTData');
     } finally {
       this._isLoadingREST = false;
+      const again = this.forcedAgain && guard.isCurrent();
+      this.forcedAgain = false;
+      if (again) void this.loadRESTData(true);
     }
   }
 

@@ -5,25 +5,13 @@ import type { ScreenNavigation } from '../events/EventBus';
 import { crashReporting } from '../platform/crashReporting';
 import { keyValueStore } from '../platform/keyValueStore';
 import { type DaySection, daySections } from './daySections';
+import { type DiaryLabels, emptyDiaryLabels, readDiaryLabels } from './diaryLabels';
 import { DiaryPull, type DiaryServices } from './DiaryPull';
 import { startAppleHealth } from './healthImport';
 import { sendDeviceInfo } from './phoneDescription';
 
 /** The period shown: the last 7 or 30 days before today and today, or everything. */
 export type Period = 7 | 30 | null;
-
-/** Units and titles that the settings give the values of the list. */
-export interface DiaryLabels {
-  blutzuckerUnit: string;
-  broteinheitUnit: string;
-  basisinsulin: string;
-  bolusinsulin: string;
-  freitext1: string;
-  freitext2: string;
-  freitext3: string;
-  freitext4: string;
-  freitext5: string;
-}
 
 export interface DiaryTabState extends DiaryLabels {
   isLoading: boolean;
@@ -35,18 +23,6 @@ export interface DiaryTabState extends DiaryLabels {
   fieldSettings: string[];
 }
 
-const LABEL_KEYS: readonly (readonly [field: keyof DiaryLabels, key: string, absent: string])[] = [
-  ['blutzuckerUnit', '@blutzuckerUnit', 'mg/dl'],
-  ['broteinheitUnit', '@broteinheitUnit', 'BE'],
-  ['basisinsulin', '@basisinsulin', 'Basisinsulin'],
-  ['bolusinsulin', '@bolusinsulin', 'Bolusinsulin'],
-  ['freitext1', '@freitext1', 'Freitext1'],
-  ['freitext2', '@freitext2', 'Freitext2'],
-  ['freitext3', '@freitext3', 'Freitext3'],
-  ['freitext4', '@freitext4', 'Freitext4'],
-  ['freitext5', '@freitext5', 'Freitext5'],
-];
-
 const ALL_KEYS: readonly string[] = Object.values(DataValueWebType);
 
 export const INITIAL_STATE: DiaryTabState = {
@@ -56,7 +32,7 @@ export const INITIAL_STATE: DiaryTabState = {
   medicineSettings: [],
   appStart: true,
   fieldSettings: [],
-  ...(Object.fromEntries(LABEL_KEYS.map(([field]) => [field, ''])) as unknown as DiaryLabels),
+  ...emptyDiaryLabels(),
 };
 
 /** "@fieldSettings" as a list of server keys; absent means every key, an empty text none. */
@@ -80,6 +56,8 @@ export class DiaryTab {
   private appStart = true;
   private days: Period = 7;
   private mounted = false;
+  /** A forced load was asked for while one ran: it runs once that one ends. */
+  private forcedAgain = false;
   readonly pull: DiaryPull;
 
   constructor(
@@ -113,10 +91,15 @@ export class DiaryTab {
 
   /**
    * One load: with `dbFirst` the list is read first; the first load and forced ones wait for
-   * their pull, the others only start it. A load asked for while one runs is dropped.
+   * their pull, the others only start it. A load asked for while one runs is dropped, but for a
+   * forced one (new device records), which runs once after it.
    */
   async load(dbFirst: boolean, force: boolean): Promise<void> {
-    if (this._isLoading || !this.mounted) return;
+    if (!this.mounted) return;
+    if (this._isLoading) {
+      if (force) this.forcedAgain = true;
+      return;
+    }
     this._isLoading = true;
     this.update({ isLoading: true });
     try {
@@ -131,6 +114,10 @@ export class DiaryTab {
       this._isLoading = false;
       this.update({ isLoading: false });
       crashReporting.recordError(error, 'DiaryTab.load');
+    }
+    if (this.forcedAgain) {
+      this.forcedAgain = false;
+      void this.load(false, true);
     }
   }
 
@@ -148,10 +135,7 @@ export class DiaryTab {
    */
   async loadDiaryEntriesDB(): Promise<Partial<DiaryTabState>> {
     try {
-      const labels: Partial<DiaryLabels> = {};
-      for (const [field, key, absent] of LABEL_KEYS) {
-        labels[field] = (await keyValueStore.getItem(key)) ?? absent;
-      }
+      const labels = await readDiaryLabels(keyValueStore);
       const fieldSettings = fieldSettingsOf(await keyValueStore.getItem('@fieldSettings'));
       const { db } = this.services;
       const medicineSettings = await db.getMedicineSettings();

@@ -149,7 +149,7 @@ describe('DokuScreen', () => {
       expect(log()).not.toContain('read');
     });
 
-    it('drops a focus during the first load, and a forced load during a running pull neither pulls nor re-reads', async () => {
+    it('drops a focus during the first load; new device records during a load or its pull are pulled and shown after it', async () => {
       const { focus, emitter } = show();
       await focus();
       await settled();
@@ -157,11 +157,18 @@ describe('DokuScreen', () => {
 
       store.driver.statements.length = 0;
       await focus();
-      // The focus load's pull is on its way: this forced load finds it busy.
+      // The focus load's pull is on its way: the forced load finds it busy and follows it.
       act(() => emitter.emit('#new_device_records'));
+      await waitFor(() => expect(pulls()).toBe(3), { timeout: STEP_MS });
       await settled();
-      expect(pulls()).toBe(2);
-      expect(log()).not.toContain('read');
+      expect(log()).toContain('read');
+
+      // During a load that waits for its pull (the first one after a mount), likewise.
+      const second = show();
+      act(() => second.emitter.emit('#new_device_records'));
+      await waitFor(() => expect(pulls()).toBe(5), { timeout: STEP_MS });
+      await settled();
+      expect(pulls()).toBe(5);
     });
 
     it('does nothing after unmount', async () => {

@@ -1,6 +1,7 @@
 import type { DataValueAppType as T, DiaryEntry } from '../model';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { Db } from '../store/Db';
+import { readDiaryLabels } from './diaryLabels';
 import type { ChartKind } from './chartKinds';
 import { chartPoints, type ChartSeries } from './chartPoints';
 import { type ChartRange, chartRange, type DateRange } from './chartRange';
@@ -61,7 +62,7 @@ export async function loadChartOverview(
   now: number,
 ): Promise<ChartOverview> {
   const pass = summaryPass(await db.getDiaryEntries(), kind, selectedChartType, now);
-  const blutzuckerUnit = (await keyValueStore.getItem('@blutzuckerUnit')) ?? 'mg/dl';
+  const { blutzuckerUnit } = await readDiaryLabels(keyValueStore);
   return {
     tableData: [
       ...HEAD_SECTIONS,

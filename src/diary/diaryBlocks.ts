@@ -7,7 +7,7 @@ import {
   ValueFactory,
 } from '../model';
 import { crashReporting } from '../platform/crashReporting';
-import type { DiaryLabels } from './DiaryTab';
+import type { DiaryLabels } from './diaryLabels';
 import { formatNumber, formatValue, readDecimal } from './formatValue';
 
 /** What the blocks of an entry are drawn with, from the tab's state. */

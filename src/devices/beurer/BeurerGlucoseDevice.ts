@@ -87,13 +87,7 @@ export class BeurerGlucoseDevice extends BleDevice {
     onRecordsCompleted: OnRecordsCompleted,
     onPairingDone: OnPairingDone | null,
   ): Promise<void> {
-    if (!this.isLinkUp) return;
-    try {
-      await this.discover();
-    } catch {
-      // Nothing is reported: the meter ends the link.
-      return;
-    }
+    if (!(await this.discoveredWhileUp())) return;
     this.monitor(UUID_SERVICE_GLUCOSE, UUID_CHAR_GLUCOSE_CONTEXT, (bytes) =>
       this.handleCharNotificationContext(bytes),
     );

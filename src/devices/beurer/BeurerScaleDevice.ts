@@ -177,13 +177,7 @@ export class BeurerScaleDevice extends BleDevice implements ScaleUserOperations 
   }
 
   private async start(): Promise<void> {
-    if (!this.isLinkUp) return;
-    try {
-      await this.discover();
-    } catch {
-      // Nothing is reported: the scale ends the link.
-      return;
-    }
+    if (!(await this.discoveredWhileUp())) return;
     this.monitor(UUID_SERVICE_USER, UUID_CHAR_USER_CONTROL_POINT, (b) =>
       this.handleCharNotificationUserControlPoint(b),
     );

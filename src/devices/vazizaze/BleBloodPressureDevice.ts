@@ -103,11 +103,7 @@ export class BleBloodPressureDevice extends VazizazeDevice<PressureDeviceSetting
   }
 
   protected async configure(settings: PressureDeviceSettings): Promise<void> {
-    try {
-      await this.discover();
-    } catch {
-      return;
-    }
+    if (!(await this.discoveredWhileUp())) return;
     this.log('Discovered');
     this._isBpPairing = false;
     let password: number;

@@ -1,6 +1,7 @@
 import { type Device, GlucoseDeviceSettings } from '../../model';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import type { GlucoseRecord } from '../DeviceRecord';
+import { readGlucoseUnit } from '../glucoseUnit';
 import { decodeGlucoseMeasurement } from './glucoseMeasurement';
 import {
   glucoseSettingsMessage,
@@ -14,9 +15,6 @@ import { VazizazeDevice, type VazizazeSetup } from './VazizazeDevice';
 export const UUID_SERVICE_BG = '00001808-0000-1000-8000-00805F9B34FB';
 export const UUID_CHAR_REC = '00002A18-0000-1000-8000-00805F9B34FB';
 export const UUID_CHAR_ACCESS = '00002A52-0000-1000-8000-00805F9B34FB';
-
-/** The glucose unit that the settings download keeps. */
-const UNIT_KEY = '@blutzuckerUnit';
 
 /**
  * The vazizAZE global W nG and the Ostrila: the class sets the meter's clock, unit and beep,
@@ -72,7 +70,8 @@ export class BleGlucoseDevice extends VazizazeDevice<GlucoseDeviceSettings, Gluc
       [
         'Send settings',
         async () => {
-          const unit = await this.keyValueStore.getItem(UNIT_KEY).catch(() => null);
+          // A store that cannot be read leaves the meter in mg/dl rather than ending the read-out.
+          const unit = await readGlucoseUnit(this.keyValueStore).catch(() => null);
           return settingsWrite(this.getSettingsMsg(unit, settings.beep));
         },
       ],

@@ -47,11 +47,7 @@ export class BleStepCounterDevice extends VazizazeDevice<StepCounterDeviceSettin
   }
 
   protected async configure(settings: StepCounterDeviceSettings): Promise<void> {
-    try {
-      await this.discover();
-    } catch {
-      return;
-    }
+    if (!(await this.discoveredWhileUp())) return;
     this.log('Discovered');
     if (!this.isLinkUp) return;
     this.monitor(UUID_SERVICE_PD, UUID_CHAR_REC, (bytes) =>

@@ -55,6 +55,12 @@ export function sigUuid(short: number): string {
  */
 export abstract class SimulatedPeripheral {
   advertising = false;
+  /**
+   * Whether the device stops advertising once a link has carried records, as the real devices
+   * go to sleep after a transfer (so that one switched on does not keep the manager from
+   * another). Off by default: the protocol tests connect one device again and again.
+   */
+  sleepsAfterTransfer = false;
   faults: FaultKnobs = {};
   protected link: PeripheralLink | null = null;
   private framesSent = 0;
@@ -86,6 +92,7 @@ export abstract class SimulatedPeripheral {
   /** Called by the central when the link has ended, by either side. */
   detach(): void {
     this.link = null;
+    if (this.sleepsAfterTransfer && this.recordsSent > 0) this.advertising = false;
     this.onDisconnected();
   }
 

@@ -21,12 +21,15 @@ declare global {
 
 /**
  * The Bluetooth layer of the journey build: the simulated central with one peripheral of each
- * simulated model, all switched off, and the control under `globalThis.quendariSimulator`.
+ * simulated model, all switched off (each goes back to sleep after a transfer), and the control under `globalThis.quendariSimulator`.
  */
 export function simulatedBluetooth(clock: Clock): BluetoothPlatform {
   const central = new SimulatedCentral(clock);
   const named = journeyPeripherals();
-  for (const peripheral of named.values()) central.add(peripheral);
+  for (const peripheral of named.values()) {
+    peripheral.sleepsAfterTransfer = true;
+    central.add(peripheral);
+  }
   const find = (name: string) => {
     const peripheral = named.get(name);
     if (!peripheral) throw new Error(`No simulated peripheral "${name}"`);
