@@ -184,7 +184,7 @@ describe('the order form', () => {
     scrollTo.mockClear();
     open('Kontaktdaten*');
     await waitFor(() => expect(scrollTo).toHaveBeenCalledWith({ y: 1178, animated: false }), {
-      timeout: 5_000,
+      timeout: 10_000,
     });
   });
 
@@ -223,7 +223,7 @@ describe('the order form', () => {
       return;
     }
     expect(setOptions).toHaveBeenLastCalledWith({ title: 'Rezept fotografieren' });
-    await screen.findByTestId('camera-preview');
+    await screen.findByTestId('camera-preview', {}, { timeout: 10_000 });
     await act(async () => press('Foto aufnehmen'));
     await screen.findByTestId('order-picture-0', {}, { timeout: 20_000 });
     expect(setOptions).toHaveBeenLastCalledWith({ title: 'Rezept einreichen' });

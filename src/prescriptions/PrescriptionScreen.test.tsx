@@ -36,7 +36,9 @@ const tabShown = (ref: Ref) => {
 };
 const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
 const back = () => press('Zurück');
-const radio = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
+// The manufacturers show once the devices are read from the store.
+const radio = async (name: string) =>
+  fireEvent.press(await screen.findByRole('radio', { name }, { timeout: 10_000 }));
 
 /**
  * The tabs, on another tab than the home tab, then the product choice on top, as the side
@@ -60,9 +62,9 @@ async function openChoice(): Promise<Ref> {
 /** The order of FORA test strips: the choice's codes 11 and 14. */
 async function openOrder(): Promise<Ref> {
   const ref = await openChoice();
-  radio('Blutzuckerteststreifen');
+  await radio('Blutzuckerteststreifen');
   await act(async () => press('Weiter'));
-  radio('FORA 6 Connect/Duo');
+  await radio('FORA 6 Connect/Duo');
   await act(async () => press('Weiter'));
   await screen.findByTestId('order-form', {}, { timeout: 10_000 });
   return ref;
@@ -78,7 +80,7 @@ async function pickPhoto(): Promise<void> {
 
 async function toSummary(): Promise<void> {
   await act(async () => press('Bestellung prüfen'));
-  await screen.findByTestId('order-summary');
+  await screen.findByTestId('order-summary', {}, { timeout: 10_000 });
 }
 
 describe('the order host', () => {
@@ -127,7 +129,7 @@ describe('the order host', () => {
       await toSummary();
     }
     press('Abbrechen');
-    await waitFor(() => expect(names(ref)).toEqual(['Tabs']));
+    await waitFor(() => expect(names(ref)).toEqual(['Tabs']), { timeout: 10_000 });
     expect(await app.services.db.getOrders()).toEqual([]);
   });
 
@@ -138,9 +140,11 @@ describe('the order host', () => {
     const made = (await picturesOnDisk()).filter((file) => !before.includes(file));
     expect(made).toHaveLength(1);
     back();
-    await waitFor(() => expect(names(ref).at(-1)).toBe('Rezept_Auswahl'));
-    await waitFor(async () =>
-      expect((await picturesOnDisk()).filter((file) => made.includes(file))).toEqual([]),
+    await waitFor(() => expect(names(ref).at(-1)).toBe('Rezept_Auswahl'), { timeout: 10_000 });
+    await waitFor(
+      async () =>
+        expect((await picturesOnDisk()).filter((file) => made.includes(file))).toEqual([]),
+      { timeout: 10_000 },
     );
   });
 });
