@@ -128,7 +128,7 @@ export function CropperView(props: CropperViewProps) {
     <View style={[Styles.screens, styles.screen]} testID="cropper-view">
       <Text style={[Styles.fontBig, styles.heading]}>Zuschneiden und drehen</Text>
       <View style={styles.spin}>
-        <IconButton sign="⟳" label="Drehen" onPress={() => void spin()} />
+        <IconButton sign="⟳" label="Drehen" onPress={() => void spin()} disabled={busy} />
       </View>
       <View style={styles.area} onLayout={onLayout} testID="crop-area">
         <View style={{ width: shown.width * scale, height: shown.height * scale }}>

@@ -27,6 +27,7 @@ export function IconButton(props: {
   label: string;
   onPress: () => void;
   size?: number;
+  disabled?: boolean;
 }) {
   const size = props.size ?? 30;
   return (
@@ -35,7 +36,8 @@ export function IconButton(props: {
       accessibilityRole="button"
       accessibilityLabel={props.label}
       hitSlop={10}
-      style={[styles.icon, { width: size, height: size }]}
+      disabled={props.disabled}
+      style={[styles.icon, { width: size, height: size }, props.disabled && styles.dimmed]}
     >
       <Text style={[styles.iconSign, { fontSize: size * 0.7 }]}>{props.sign}</Text>
     </Pressable>
