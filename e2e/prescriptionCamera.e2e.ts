@@ -34,7 +34,8 @@ test('a photo taken with the camera is kept 1000 pixels wide and sent as the pag
   await page.getByRole('button', { name: 'Rezept fotografieren' }).click();
   await expect(page.getByTestId('camera-face')).toBeVisible();
   await expect(page.locator('video')).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Foto aufnehmen' }).click();
+  // The capture button is enabled once the preview is ready; the click waits for that.
+  await page.getByRole('button', { name: 'Foto aufnehmen' }).click({ timeout: 20_000 });
   await expect(page.getByTestId('order-picture-0')).toBeVisible({ timeout: 20_000 });
 
   const before = receivedOrders();

@@ -56,6 +56,8 @@ export function CameraFace(props: { onCaptured: (picture: Picture) => void; onCl
           color={Colors.blue}
           label="Foto aufnehmen"
           onPress={() => void takePicture()}
+          // Until the preview is ready a tap would capture nothing.
+          disabled={!ready}
         />
       </View>
     </View>
