@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { UserData } from '../model';
 import { resetStack } from '../ui/NavigationUtils';
@@ -58,7 +58,9 @@ export function PrescriptionScreen({
   }, [files]);
 
   // Back at the summary shows the form again; a reset of the stack or the return home passes.
-  useEffect(
+  // Subscribed in the commit itself, so that a second back right after a first meets the
+  // handling of what the first one left on screen.
+  useLayoutEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
         const { type } = event.data.action;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { crashReporting } from '../platform/crashReporting';
@@ -53,7 +53,9 @@ export function RezeptSelectionScreen({ navigation, route }: ScreenProps<RoutePa
   }, [navigation]);
 
   // Back from a second list shows the groups again; a reset of the stack passes.
-  useEffect(
+  // Subscribed in the commit itself, so that a second back right after a first meets the
+  // handling of what the first one left on screen.
+  useLayoutEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
         const { type } = event.data.action;
