@@ -48,8 +48,12 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.expo/*', 'devservice/.data/*', 'e2e/artifacts/*', '.tmp/*'],
   },
   {
-    files: ['*.config.js'],
+    files: ['*.config.js', 'plugins/*.js'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['plugins/*.test.js'],
+    languageOptions: { globals: globals.jest },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -9,7 +9,6 @@ import { StyleSheet } from 'react-native';
 
 import { renderNavigation, startTestApp, type TestApp } from '../testing/appFixtures';
 import { NavigationUtils, resetStack } from '../ui/NavigationUtils';
-import { ROUTES } from './routeTable';
 
 type Ref = NavigationContainerRefWithCurrent<ParamListBase>;
 
@@ -175,19 +174,6 @@ describe('route table', () => {
       expect(options(ref)).toMatchObject({ title });
       expect(options(ref).gestureEnabled).toBe(name === 'Registrierung' ? false : undefined);
     }
-  });
-
-  it('shows a plain screen with the title until a route gets its own screen', async () => {
-    // Any route still waiting for its screen will do; they all stand in the same way.
-    const waiting = ROUTES.find((row) =>
-      (row.component as { displayName?: string }).displayName?.startsWith('Placeholder('),
-    );
-    if (!waiting) return;
-    const ref = await showNavigation();
-    open(ref, waiting.name);
-    expect(
-      within(screen.getByTestId('placeholder-screen')).getByText(waiting.title || waiting.name),
-    ).toBeOnTheScreen();
   });
 
   it('opens a route above the current one, and back removes it', async () => {

@@ -1,7 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 
 import type { FixedParams, RouteParams, ScreenProps, ServiceName, Services } from '../ui/routes';
-import { placeholderScreen } from './PlaceholderScreen';
 
 /**
  * A screen that reads the parameters `Params`, whatever navigator shows it (`never` as the
@@ -52,15 +51,6 @@ export function route<
   options?: O,
 ): RouteDefinition<Name, S, O> & O {
   return { name, title, services, component, ...(options as O) };
-}
-
-/** A route whose screen comes later: a placeholder with the route's title stands in for it. */
-export function later<
-  const Name extends string,
-  S extends ServiceName,
-  const O extends Options = Record<never, never>,
->(name: Name, title: string, services: readonly S[], options?: O): RouteDefinition<Name, S, O> & O {
-  return route(name, title, services, placeholderScreen(title || name), options);
 }
 
 /** The parameters that each route of a table hands its screen, by route name. */

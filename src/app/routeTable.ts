@@ -14,6 +14,7 @@ import { EventsScreen } from '../diary/EventsScreen';
 import { AboutScreen } from '../info/AboutScreen';
 import { DaSchuScreen } from '../info/DaSchuScreen';
 import { HelpScreen } from '../info/HelpScreen';
+import { PrescriptionScreen } from '../prescriptions/PrescriptionScreen';
 import { RezepteHelpScreen } from '../prescriptions/RezepteHelpScreen';
 import { RezepteScreen } from '../prescriptions/RezepteScreen';
 import { RezeptSelectionScreen } from '../prescriptions/RezeptSelectionScreen';
@@ -25,7 +26,7 @@ import { PolarWebviewScreen } from '../info/PolarWebviewScreen';
 import { WebviewScreen } from '../info/WebviewScreen';
 import { DeviceAddScreen } from '../device_screens/DeviceAddScreen';
 import { DeviceSelectionScreen } from '../device_screens/DeviceSelectionScreen';
-import { later, type ParamListOf, route } from './RouteDefinition';
+import { type ParamListOf, route } from './RouteDefinition';
 import { TabsComponent } from './TabsComponent';
 
 const DB_REST = ['db', 'rest'] as const;
@@ -116,7 +117,7 @@ export const ROUTES = [
   route('Rezepte', 'Rezepte einreichen', DB_REST, RezepteScreen),
   route('Rezepte_Help', 'So funktioniert es', DB_REST, RezepteHelpScreen),
   route('Rezept_Auswahl', 'Produktgruppe', DB_REST, RezeptSelectionScreen),
-  later('Prescription', 'Rezept einreichen', DB_REST),
+  route('Prescription', 'Rezept einreichen', DB_REST, PrescriptionScreen),
 ] as const;
 
 /** The stack's parameters, by route: the services and fixed parameters its table row hands over. */

@@ -1,5 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { excludeFromBackup } from './backupExclusion';
 import type { FileSystem } from './fileSystemTypes';
 
 export type { FileSystem } from './fileSystemTypes';
@@ -13,6 +14,8 @@ function existingFile(path: string): File {
 const documentDirectory = Paths.document.uri.endsWith('/')
   ? Paths.document.uri
   : `${Paths.document.uri}/`;
+
+const ordersDirectory = `${documentDirectory}orders/`;
 
 export const fileSystem: FileSystem = {
   documentDirectory,
@@ -28,12 +31,14 @@ export const fileSystem: FileSystem = {
     const file = new File(path);
     if (file.exists) file.delete();
   },
-  // Android leaves this folder out of its backups by the build's backup rules.
-  ordersDirectory: `${documentDirectory}orders/`,
+  // Android leaves this folder out of its backups by the build's backup rules, iOS by the
+  // folder's own attribute, which each new order's folder sets on it again.
+  ordersDirectory,
   entryExists: async (path) => Paths.info(path).exists,
   makeFolder: async (path) => {
     const folder = new Directory(path);
     if (!folder.exists) folder.create({ intermediates: true });
+    if (path.startsWith(ordersDirectory)) await excludeFromBackup(ordersDirectory);
   },
   copy: async (from, to) => {
     const target = new File(to);

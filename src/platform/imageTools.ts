@@ -30,6 +30,8 @@ export const imageTools: ImageTools = {
   },
   rotate: (path) => render(path, (context) => context.rotate(90), SaveFormat.JPEG, 1),
   crop: (path, rect) => render(path, (context) => context.crop(rect), SaveFormat.PNG, 1),
+  resize: (path, width, quality) =>
+    render(path, (context) => context.resize({ width }), SaveFormat.JPEG, quality),
   jpegCopy: (path, quality) => render(path, () => undefined, SaveFormat.JPEG, quality),
   base64: async (path) => bytesToBase64(await fileSystem.readBytes(path)),
   discard: async (paths) => {

@@ -20,6 +20,8 @@ export interface ImageTools {
   rotate(path: string): Promise<ImageFile>;
   /** The part of the image in the rectangle, as PNG (transparency kept). */
   crop(path: string, rect: CropRect): Promise<ImageFile>;
+  /** A JPEG copy scaled to `width` pixels wide, the height in proportion; `quality` from 0 to 1. */
+  resize(path: string, width: number, quality: number): Promise<ImageFile>;
   /** A JPEG copy at the same pixel size; `quality` from 0 to 1. */
   jpegCopy(path: string, quality: number): Promise<ImageFile>;
   /** The file's bytes as Base64 text. */

@@ -3,6 +3,8 @@ import { Camera } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { CAMERA_PERMISSION_TEXT } from './cameraTypes';
+
 /** A picked image: the file (the picker's own copy in the app's files) and, where given, its data. */
 export interface PickedImage {
   path: string;
@@ -13,6 +15,25 @@ export interface PickedImage {
 
 export async function requestCameraPermission(): Promise<boolean> {
   return (await Camera.requestCameraPermissionsAsync()).granted;
+}
+
+/**
+ * The camera preview's own question while the grant is missing: on Android with its
+ * explanation, elsewhere the system's question.
+ */
+export async function requestCameraInPreview(): Promise<boolean> {
+  if (Platform.OS !== 'android') return requestCameraPermission();
+  try {
+    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA, {
+      title: 'Kamera-Berechtigung',
+      message: CAMERA_PERMISSION_TEXT,
+      buttonPositive: 'Ok',
+      buttonNegative: 'Abbrechen',
+    });
+    return answer === PermissionsAndroid.RESULTS.GRANTED;
+  } catch {
+    return false;
+  }
 }
 
 /** Android before version 10 (API level 29) needs the storage grant to keep a capture. */

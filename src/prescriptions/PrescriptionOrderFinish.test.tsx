@@ -1,13 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import FlashMessage from 'react-native-flash-message';
 
-import { UserData } from '../model';
 import { fileSystem } from '../platform/fileSystem';
 import { writeImagePage } from '../platform/pdfPages';
-import type { Db } from '../store/Db';
 import { jpegBytes } from '../testing/imageFiles';
-import { openTestStore, tempFolder } from '../testing/storeFixtures';
-import { DEMO, SERVICE_START_MS, startTestService, type TestService } from '../testing/testService';
+import { orderTestBed, orderUser } from '../testing/orderFixtures';
+import { DEMO, SERVICE_START_MS } from '../testing/testService';
 import { orderServices } from './orderServices';
 import {
   PrescriptionOrderFinish,
@@ -16,42 +14,8 @@ import {
 
 jest.setTimeout(SERVICE_START_MS);
 
-let test: TestService;
-let temp: ReturnType<typeof tempFolder>;
-let db: Db;
-
-beforeAll(async () => {
-  test = await startTestService();
-}, SERVICE_START_MS);
-afterAll(() => test.close());
-
-beforeEach(async () => {
-  temp = tempFolder();
-  db = await openTestStore(temp.folder);
-  test.service.setFaults({});
-});
-afterEach(async () => {
-  await db.close();
-  temp.remove();
-});
-
-const user = () =>
-  Object.assign(new UserData(), {
-    salutation: 'Herr',
-    firstName: 'Max',
-    surname: 'Mustermann',
-    dateOfBirth: '1968-04-12',
-    eMail: 'max@example.de',
-    street: 'Musterstraße',
-    houseNum: '12',
-    plz: '10115',
-    city: 'Berlin',
-    phone: '0151 2345678',
-    altStreet: 'Packstation',
-    altPlz: '10117',
-    krankenkasseID: 40,
-    country: 'Deutschland',
-  });
+const bed = orderTestBed();
+const user = orderUser;
 
 async function show(fields: Partial<PrescriptionOrderFinishProps> = {}) {
   const path = `${fileSystem.documentDirectory}capture-${Date.now()}.jpg`;
@@ -59,8 +23,8 @@ async function show(fields: Partial<PrescriptionOrderFinishProps> = {}) {
   const onOrderSaved = jest.fn();
   const clearAll = jest.fn();
   const services = {
-    ...orderServices(db),
-    client: () => test.rest(),
+    ...orderServices(bed.db),
+    client: () => bed.test.rest(),
     account: () => DEMO,
     ...fields.services,
   };
@@ -75,7 +39,7 @@ async function show(fields: Partial<PrescriptionOrderFinishProps> = {}) {
         useAltAddress={false}
         productGroup="11"
         testStripGroup="12"
-        store={db}
+        store={bed.db}
         onOrderSaved={onOrderSaved}
         clearAll={clearAll}
         {...fields}
@@ -108,7 +72,7 @@ describe('the order summary', () => {
     const { clearAll } = await show();
     press('Abbrechen');
     expect(clearAll).toHaveBeenCalledTimes(1);
-    expect(await db.getOrders()).toEqual([]);
+    expect(await bed.db.getOrders()).toEqual([]);
   });
 
   it('sends only with consent, then tells it in green and hands back', async () => {
@@ -122,26 +86,26 @@ describe('the order summary', () => {
     expect(
       screen.getByText('Ihr Rezept wurde gespeichert und erfolgreich versendet.'),
     ).toBeOnTheScreen();
-    expect(await db.getOrders()).toMatchObject([
+    expect(await bed.db.getOrders()).toMatchObject([
       { status: 1, productGroup: '11', testStripGroup: '12' },
     ]);
   });
 
   it('a refused order tells it in red and still hands back', async () => {
-    test.service.setFaults({ refuseInfo: true });
+    bed.test.service.setFaults({ refuseInfo: true });
     const { onOrderSaved } = await show();
     press('Weiter');
     fireEvent(screen.getByTestId('order-consent-checkbox'), 'valueChange', true);
     await act(async () => press('Rezept einreichen'));
     await waitFor(() => expect(onOrderSaved).toHaveBeenCalledTimes(1), { timeout: 30_000 });
     expect(screen.getByText(/Ihr Rezept konnte nicht gesendet werden/)).toBeOnTheScreen();
-    expect((await db.getOrders())[0].status).toBe(0);
+    expect((await bed.db.getOrders())[0].status).toBe(0);
   });
 
   it('a failing file step tells it and keeps the consent page for another try', async () => {
     const writePage = () => Promise.reject(new Error('disk full'));
     const { onOrderSaved } = await show({
-      services: { ...orderServices(db), writePage: writePage as typeof writeImagePage },
+      services: { ...orderServices(bed.db), writePage: writePage as typeof writeImagePage },
     });
     press('Weiter');
     fireEvent(screen.getByTestId('order-consent-checkbox'), 'valueChange', true);

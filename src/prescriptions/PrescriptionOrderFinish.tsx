@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { currentAccountGuard } from '../account/accountGeneration';
-import { dayjs, type UserData } from '../model';
+import type { UserData } from '../model';
 import { crashReporting } from '../platform/crashReporting';
 import { imageTools } from '../platform/imageTools';
 import { Colors } from '../ui/Colors';
@@ -11,6 +11,8 @@ import { showInfo } from '../ui/flash';
 import { ProgressBar } from '../ui/ProgressBar';
 import { Styles } from '../ui/Styles';
 import { ZuvoButton } from '../ui/ZuvoButton';
+import { birthDateText } from './birthDate';
+import { pictureSource } from './OrderPhotoArea';
 import { orderServices } from './orderServices';
 import { OUTCOME_MESSAGES } from './orderOutcome';
 import { type OrderServices, type OrderStore, saveAndSendOrder } from './saveAndSendOrder';
@@ -40,13 +42,6 @@ const CONSENT_TEXT =
 
 const joined = (...parts: unknown[]) =>
   parts.map((part) => (part === undefined || part === null ? '' : String(part))).join(' ');
-
-function birthDate(value: string): string {
-  if (!value) return '';
-  // "YYYY-MM-DD" from the server reads as that local day; a picked date as its UTC moment.
-  const date = dayjs(value);
-  return date.isValid() ? date.format('DD.MM.YYYY') : '';
-}
 
 function Line({ label, value }: { label: string; value: string }) {
   return (
@@ -176,7 +171,7 @@ export function PrescriptionOrderFinish(props: PrescriptionOrderFinishProps) {
           label="Vorname / Name:"
           value={joined(user.salutation, user.firstName, user.surname)}
         />
-        <Line label="Geburtsdatum:" value={birthDate(user.dateOfBirth)} />
+        <Line label="Geburtsdatum:" value={birthDateText(user.dateOfBirth)} />
       </Block>
       <Block heading="Adresse:">
         <Line label="Adresszusatz:" value={user.zusatz} />
@@ -198,7 +193,7 @@ export function PrescriptionOrderFinish(props: PrescriptionOrderFinishProps) {
         {handedOver.photo.map((data, index) => (
           <Image
             key={index}
-            source={{ uri: `data:image/jpeg;base64,${data}` }}
+            source={pictureSource(data)}
             style={styles.photo}
             resizeMode="contain"
             accessibilityLabel="Rezept"

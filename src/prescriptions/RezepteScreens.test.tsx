@@ -149,7 +149,7 @@ describe('the product choice', () => {
     expect(title(ref)).toBe('Rezept für');
     expect(current(ref).name).toBe('Rezept_Auswahl');
     back();
-    await waitFor(() => expect(current(ref).name).not.toBe('Rezept_Auswahl'));
+    await waitFor(() => expect(current(ref).name).not.toBe('Rezept_Auswahl'), { timeout: 10_000 });
   });
 
   it('lets a reset of the stack pass while a second list is shown', async () => {

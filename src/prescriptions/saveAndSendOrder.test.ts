@@ -3,51 +3,16 @@ import { readFileSync } from 'node:fs';
 import { alwaysCurrent, type Order, UserData } from '../model';
 import { fileSystem } from '../platform/fileSystem';
 import { writeImagePage } from '../platform/pdfPages';
-import type { Db } from '../store/Db';
 import { jpegBytes, pngBytes } from '../testing/imageFiles';
 import { parsePage } from '../testing/pdfPages';
-import { openTestStore, tempFolder } from '../testing/storeFixtures';
-import { DEMO, SERVICE_START_MS, startTestService, type TestService } from '../testing/testService';
+import { orderTestBed, orderUser } from '../testing/orderFixtures';
+import { DEMO, SERVICE_START_MS } from '../testing/testService';
 import { type OrderInput, type OrderServices, saveAndSendOrder } from './saveAndSendOrder';
 
 jest.setTimeout(SERVICE_START_MS);
 
-let test: TestService;
-let temp: ReturnType<typeof tempFolder>;
-let db: Db;
-
-beforeAll(async () => {
-  test = await startTestService();
-}, SERVICE_START_MS);
-
-afterAll(() => test.close());
-
-beforeEach(async () => {
-  temp = tempFolder();
-  db = await openTestStore(temp.folder);
-  await fileSystem.removeFolder(fileSystem.ordersDirectory);
-  test.service.setFaults({});
-});
-
-afterEach(async () => {
-  await db.close();
-  temp.remove();
-});
-
-const user = () =>
-  Object.assign(new UserData(), {
-    salutation: 'Herr',
-    firstName: 'Max',
-    surname: 'Mustermann',
-    eMail: 'max@example.de',
-    street: 'Musterstraße',
-    houseNum: '12',
-    plz: '10115',
-    city: 'Berlin',
-    phone: '0151 2345678',
-    krankenkasseID: 40,
-    country: 'Deutschland',
-  });
+const bed = orderTestBed();
+const user = orderUser;
 
 /** A captured photo of w × h pixels, where the capture facilities leave their files. */
 async function capture(name: string, bytes: Uint8Array): Promise<string> {
@@ -58,14 +23,14 @@ async function capture(name: string, bytes: Uint8Array): Promise<string> {
 
 function services(overrides: Partial<OrderServices> = {}): OrderServices {
   return {
-    store: db,
+    store: bed.db,
     files: fileSystem,
     writePage: (image, geometry, path) => writeImagePage(image, geometry, path),
     jpegCopy: async (path) => capture(`${path.split('/').pop()}.jpg`, jpegBytes(40, 30)),
     discardImages: async (paths) => {
       for (const path of paths) await fileSystem.remove(path);
     },
-    client: () => test.rest(),
+    client: () => bed.test.rest(),
     account: () => DEMO,
     now: () => new Date(2026, 11, 28, 10, 34, 5),
     ...overrides,
@@ -86,7 +51,7 @@ async function input(fields: Partial<OrderInput> = {}): Promise<OrderInput> {
 }
 
 function actions(name: string) {
-  return test.service.requests.filter((request) => request.header?.action === name);
+  return bed.test.service.requests.filter((request) => request.header?.action === name);
 }
 
 const PERSONAL_FIELDS_GONE = { user: { ...new UserData() }, comment: '' };
@@ -100,7 +65,7 @@ describe('saving and sending an order', () => {
     expect(await saveAndSendOrder(services(), order, alwaysCurrent)).toBe('sent');
 
     const folder = `${fileSystem.ordersDirectory}2/`;
-    const [stored] = await db.getOrders();
+    const [stored] = await bed.db.getOrders();
     expect(stored).toMatchObject({
       id: 2,
       imgPath: `${folder}img0`,
@@ -135,9 +100,9 @@ describe('saving and sending an order', () => {
     const store = {
       insertOrder: (order: Order) => {
         records.push(structuredClone(order));
-        return db.insertOrder(order);
+        return bed.db.insertOrder(order);
       },
-      updateOrder: (row: number, order: Order) => db.updateOrder(row, order),
+      updateOrder: (row: number, order: Order) => bed.db.updateOrder(row, order),
     };
     await saveAndSendOrder(services({ store }), await input(), alwaysCurrent);
     expect(records[0]).toMatchObject({ id: 1, status: 0, pdfPath: '', tsSend: null });
@@ -149,10 +114,10 @@ describe('saving and sending an order', () => {
   });
 
   it('keeps an order whose information the server refused as unsent, with its files, and uploads no page', async () => {
-    test.service.setFaults({ refuseInfo: true });
+    bed.test.service.setFaults({ refuseInfo: true });
     const uploadsBefore = actions('post_prescription').length;
     expect(await saveAndSendOrder(services(), await input(), alwaysCurrent)).toBe('notSent');
-    const [stored] = await db.getOrders();
+    const [stored] = await bed.db.getOrders();
     expect(stored).toMatchObject({
       id: 1,
       status: 0,
@@ -165,13 +130,13 @@ describe('saving and sending an order', () => {
   });
 
   it('sends an order whose page was refused once and taken on the second try', async () => {
-    test.service.setFaults({ refusePages: 1 });
+    bed.test.service.setFaults({ refusePages: 1 });
     expect(await saveAndSendOrder(services(), await input(), alwaysCurrent)).toBe('sent');
-    expect((await db.getOrders())[0].status).toBe(1);
+    expect((await bed.db.getOrders())[0].status).toBe(1);
   });
 
   it('is unsent when a page is refused twice', async () => {
-    test.service.setFaults({ refusePages: 2 });
+    bed.test.service.setFaults({ refusePages: 2 });
     expect(await saveAndSendOrder(services(), await input(), alwaysCurrent)).toBe('notSent');
   });
 
@@ -182,12 +147,12 @@ describe('saving and sending an order', () => {
     const order = await input();
     const changed = { ...order, ...change(order.paths as string[]) };
     expect(await saveAndSendOrder(services(), changed, alwaysCurrent)).toBe('saveFailed');
-    const [stored] = await db.getOrders();
+    const [stored] = await bed.db.getOrders();
     expect(stored).toMatchObject({ id: 1, status: 0, pdfPath: '', ...PERSONAL_FIELDS_GONE });
     expect(await fileSystem.exists(order.paths[0])).toBe(true);
     // Another try makes a new order, with the next free number once a folder stands.
     await saveAndSendOrder(services(), order, alwaysCurrent);
-    expect((await db.getOrders()).map((o) => o.status)).toEqual([0, 1]);
+    expect((await bed.db.getOrders()).map((o) => o.status)).toEqual([0, 1]);
   });
 
   it('fails the save when the PDF writer fails', async () => {
@@ -207,7 +172,7 @@ describe('saving and sending an order', () => {
     expect(
       await saveAndSendOrder(services(), await input({ paths: [png, gif], sizes }), alwaysCurrent),
     ).toBe('sent');
-    const [stored] = await db.getOrders();
+    const [stored] = await bed.db.getOrders();
     expect(stored.pdfName).toBe('r0.pdf;r1.pdf');
     const filters = [];
     for (const page of stored.pdfPath.split(';')) {
@@ -221,14 +186,14 @@ describe('saving and sending an order', () => {
     const guard = { isCurrent: () => current };
     const store = {
       insertOrder: async (order: Order) => {
-        const row = await db.insertOrder(order);
+        const row = await bed.db.insertOrder(order);
         current = false;
         return row;
       },
-      updateOrder: (row: number, order: Order) => db.updateOrder(row, order),
+      updateOrder: (row: number, order: Order) => bed.db.updateOrder(row, order),
     };
     expect(await saveAndSendOrder(services({ store }), await input(), guard)).toBe('abandoned');
     expect(await fileSystem.entryExists(fileSystem.ordersDirectory)).toBe(false);
-    expect((await db.getOrders())[0].pdfPath).toBe('');
+    expect((await bed.db.getOrders())[0].pdfPath).toBe('');
   });
 });

@@ -71,6 +71,25 @@ function cropped({ width, data }: Pixels, rect: CropRect): Pixels {
   return { width: rect.width, height: rect.height, data: out };
 }
 
+/** Nearest-neighbour scaling to `width`, the height in proportion. */
+function scaled({ width, height, data }: Pixels, to: number): Pixels {
+  const toHeight = Math.round((height * to) / width);
+  const out = Buffer.alloc(to * toHeight * 4);
+  for (let y = 0; y < toHeight; y += 1) {
+    const fromY = Math.min(height - 1, Math.floor((y * height) / toHeight));
+    for (let x = 0; x < to; x += 1) {
+      const fromX = Math.min(width - 1, Math.floor((x * width) / to));
+      data.copy(
+        out,
+        (y * to + x) * 4,
+        (fromY * width + fromX) * 4,
+        (fromY * width + fromX) * 4 + 4,
+      );
+    }
+  }
+  return { width: to, height: toHeight, data: out };
+}
+
 export const imageTools: ImageTools = {
   size: async (path) => {
     const { width, height } = await decode(path);
@@ -78,6 +97,7 @@ export const imageTools: ImageTools = {
   },
   rotate: async (path) => write(turned(await decode(path)), 'jpeg', 1),
   crop: async (path, rect) => write(cropped(await decode(path), rect), 'png', 1),
+  resize: async (path, width, quality) => write(scaled(await decode(path), width), 'jpeg', quality),
   jpegCopy: async (path, quality) => write(await decode(path), 'jpeg', quality),
   base64: async (path) => bytesToBase64(await fileSystem.readBytes(path)),
   discard: async (paths) => {

@@ -37,7 +37,8 @@ function streamText(stream: PDFRawStream): string {
  */
 export async function parsePage(bytes: Uint8Array): Promise<ParsedPage> {
   const document = await PDFDocument.load(bytes);
-  expect(document.getPageCount()).toBe(1);
+  // Plain errors rather than expectations: the journeys read the stand-in's pages with it too.
+  if (document.getPageCount() !== 1) throw new Error(`${document.getPageCount()} pages`);
   const page = document.getPage(0);
   const context = document.context;
   const contents = page.node.get(PDFName.of('Contents'));
@@ -71,7 +72,7 @@ export async function parsePage(bytes: Uint8Array): Promise<ParsedPage> {
       const name = tokens[at - 1].slice(1);
       const image = context.lookup(xObjects.get(PDFName.of(name)) as PDFRef) as PDFRawStream;
       const number = (key: string) => (image.dict.get(PDFName.of(key)) as PDFNumber).asNumber();
-      expect([ctm[1], ctm[2]]).toEqual([0, 0]);
+      if (ctm[1] !== 0 || ctm[2] !== 0) throw new Error('The image is turned or skewed');
       images.push({
         x: ctm[4],
         y: ctm[5],

@@ -39,6 +39,8 @@ jest.mock('../platform/healthPlatform', () => require('./memoryHealthPlatform'))
 jest.mock('../platform/imageTools', () => require('./fakeImageTools'));
 
 jest.mock('../platform/networkState', () => require('./fakeNetworkState'));
+jest.mock('../platform/camera', () => require('./fakeCamera'));
+jest.mock('../platform/photoSources', () => require('./fakePhotoSources'));
 jest.mock('../platform/numberLocale', () => require('./germanNumberLocale'));
 
 // The drawer and the stack animate and take gestures through these two libraries.
