@@ -5,6 +5,8 @@ import {
   GlucoseDeviceSettings,
   setGlobalUser,
 } from '../model';
+import { DEVICE_DOCUMENT_FLAG_KEY } from '../diary/deviceDocument';
+import { keyValueStore } from '../platform/keyValueStore';
 import type { RESTEngine } from '../server/RESTEngine';
 import type { Db } from '../store/Db';
 import { BF720Peripheral } from '../testing/ble/peripherals/BF720Peripheral';
@@ -38,6 +40,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   setGlobalUser(account);
+  await keyValueStore.setItem(DEVICE_DOCUMENT_FLAG_KEY, '1');
   folder = tempFolder();
   db = await openTestStore(folder.folder);
 });

@@ -25,7 +25,8 @@ import { createTestBle } from '../testing/ble/testBle';
 import { accountForEachTest, storeEntry } from '../testing/diaryFixtures';
 import { failWhen, rowsOf, sqlOf, useTestStore } from '../testing/storeFixtures';
 import { startCannedServer } from '../testing/testService';
-import { DEVICE_DOCUMENT_FLAG_KEY, DiaryPull, LAST_DIARY_PULL_KEY } from './DiaryPull';
+import { DEVICE_DOCUMENT_FLAG_KEY } from './deviceDocument';
+import { DiaryPull, LAST_DIARY_PULL_KEY } from './DiaryPull';
 
 const A = DataValueAppType;
 describe('DiaryPull', () => {
@@ -285,12 +286,15 @@ describe('DiaryPull', () => {
     const document = (...devices: unknown[]) =>
       putDeviceDocument(service().service, fixture.account.userName, JSON.stringify(devices));
 
-    it('stores every device with the settings of its type, then hands the list over and sets the flag', async () => {
-      const stale = await store.db.saveDevice(
-        DeviceFactory.getImplementedDevice(DeviceType.Ostrila)!,
+    it('stores every device with the settings of its type, keeps and sends one added here before it came, hands the list over and sets the flag', async () => {
+      // Added right after the sign-in, before this first pull: the server has not heard of it.
+      const addedHere = await store.db.saveDevice(
+        Object.assign(DeviceFactory.getImplementedDevice(DeviceType.Ostrila)!, {
+          serialNumber: 'OST-1',
+        }),
       );
       await store.db.createGlucoseDeviceSettings(
-        Object.assign(new GlucoseDeviceSettings(), { deviceId: stale }),
+        Object.assign(new GlucoseDeviceSettings(), { serialNumber: 'OST-1', deviceId: addedHere }),
       );
       await document(
         pressureW(305419896),
@@ -333,12 +337,18 @@ describe('DiaryPull', () => {
       ).toEqual([
         [DeviceType.ScaleW, 'SCALE-1', null],
         [DeviceType.WalkB, 'WALK-1', 'StepCounterDeviceSettings'],
+        [DeviceType.Ostrila, 'OST-1', 'GlucoseDeviceSettings'],
         [DeviceType.PressureW, '0169552957', 'PressureDeviceSettings'],
         [DeviceType.VitalographLungMonitor, 'LUNG-1', null],
         [DeviceType.ForaCuffBp, 'CUFF-1', 'PressureDeviceSettings'],
         [DeviceType.BeurerGL49, 'GL49-1', 'GlucoseDeviceSettings'],
       ]);
       expect(devices.every((d) => !d.settings || d.settings.deviceId === d.id)).toBe(true);
+      const { userName, userKey } = fixture.account;
+      const onServer = await service().rest().getDeviceSettingParameters(userName, userKey);
+      expect(onServer?.map((d) => d.serialNumber).sort()).toEqual(
+        devices.map((d) => d.serialNumber).sort(),
+      );
       expect(await secureStore.getItem('@bp_pass_0169552957')).toBe('305419896');
       expect(JSON.parse(secureStoreContents.get('quendari-secure-index')!)).toEqual([
         '@bp_pass_0169552957',

@@ -13,10 +13,13 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { DiarySync } from '../server/DiarySync';
 import type { RESTEngine } from '../server/RESTEngine';
 import type { Db } from '../store/Db';
-import { storeDeviceDocument } from './deviceDocument';
+import {
+  DEVICE_DOCUMENT_FLAG_KEY,
+  deviceDocumentTaken,
+  storeDeviceDocument,
+} from './deviceDocument';
 
 export const LAST_DIARY_PULL_KEY = '@lastGetDiaryValuesTsV2';
-export const DEVICE_DOCUMENT_FLAG_KEY = '@initialDeviceSettingsFlagV2';
 
 /** What the values tab needs of the device manager: the device list and the record savers. */
 export type DiaryDeviceManager = Pick<Ble, 'setDeviceList'> & DeviceRecordSink;
@@ -160,7 +163,7 @@ export class DiaryPull {
     this._loadDevicesInitial = true;
     const { db, rest, ble } = this.services;
     try {
-      if ((await keyValueStore.getItem(DEVICE_DOCUMENT_FLAG_KEY)) !== null) return;
+      if (await deviceDocumentTaken()) return;
       let devices: Device[] | null;
       try {
         devices = await rest.getDeviceSettingParameters(globalUser.userName, globalUser.userKey);
@@ -168,9 +171,14 @@ export class DiaryPull {
         report(error, 'device document unreadable');
         return;
       }
-      if (devices && !(await storeDeviceDocument(db, devices, guard))) return;
-      if (!guard.isCurrent()) return;
-      ble.setDeviceList(await db.getDevices());
+      const stored = devices ? await storeDeviceDocument(db, devices, guard) : null;
+      if (stored === false || !guard.isCurrent()) return;
+      const merged = await db.getDevices();
+      ble.setDeviceList(merged);
+      if (stored && stored.keptLocal > 0) {
+        // Devices added here while the account's list was unknown reach the server now.
+        await rest.postDeviceSettingParameters(globalUser.userName, globalUser.userKey, merged);
+      }
       if (devices && guard.isCurrent()) await keyValueStore.setItem(DEVICE_DOCUMENT_FLAG_KEY, '1');
     } catch (error) {
       report(error, 'loadInitialDeviceSettingParametersREST');

@@ -7,8 +7,20 @@ import {
   ScaleDeviceSettings,
   StepCounterDeviceSettings,
 } from '../model';
+import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
 import type { Db } from '../store/Db';
+
+/** Set once the account's device document has been taken after a sign-in. */
+export const DEVICE_DOCUMENT_FLAG_KEY = '@initialDeviceSettingsFlagV2';
+
+/**
+ * Whether this sign-in has taken the account's device document. Before that the phone does not
+ * know the account's devices, so a device list sent from here would replace the server's.
+ */
+export async function deviceDocumentTaken(): Promise<boolean> {
+  return (await keyValueStore.getItem(DEVICE_DOCUMENT_FLAG_KEY)) !== null;
+}
 
 /** Where the settings record of each device type that has one is stored. */
 type SettingsWriter = (db: Db, device: Device) => Promise<void>;
@@ -64,25 +76,37 @@ const SETTINGS_WRITERS: ReadonlyMap<DeviceType, SettingsWriter> = new Map([
   [DeviceType.MoveB, stepCounter],
 ]);
 
+/** A stored document: false once the account changed, else how many devices of the phone it kept. */
+export type DocumentStored = false | { keptLocal: number };
+
 /**
  * Replaces the local devices and their settings by the server's device document, in list
- * order. Completes with false, having stopped, once the guard's account is no longer current;
- * a failed store operation fails it (what was stored so far stays until the next import).
+ * order. A device added on this phone before the document came (one whose type and serial
+ * number the document lacks) is kept after the document's devices, so that adding a device
+ * right after a sign-in loses nothing; the caller sends the merged list. Stops once the guard's
+ * account is no longer current; a failed store operation fails it (what was stored so far stays
+ * until the next import).
  */
 export async function storeDeviceDocument(
   db: Db,
   devices: readonly Device[],
   guard: AccountGuard,
-): Promise<boolean> {
+): Promise<DocumentStored> {
   if (!guard.isCurrent()) return false;
+  const known = new Set(devices.map(deviceKey));
+  const addedHere = (await db.getDevices()).filter((device) => !known.has(deviceKey(device)));
   // Settings rows are keyed by their device's row id, which a new device may be given again.
   await db.deleteAllDevices();
-  for (const device of devices) {
+  for (const device of [...devices, ...addedHere]) {
     if (!guard.isCurrent()) return false;
     const id = await db.saveDevice(device);
     if (!device.settings) continue;
     device.settings.deviceId = id;
     if (device.deviceType !== null) await SETTINGS_WRITERS.get(device.deviceType)?.(db, device);
   }
-  return true;
+  return { keptLocal: addedHere.length };
+}
+
+function deviceKey(device: Device): string {
+  return `${device.deviceType}:${device.serialNumber}`;
 }

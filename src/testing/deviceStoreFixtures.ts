@@ -1,4 +1,6 @@
 import { type Device, globalUser, setGlobalUser } from '../model';
+import { DEVICE_DOCUMENT_FLAG_KEY } from '../diary/deviceDocument';
+import { keyValueStore } from '../platform/keyValueStore';
 import type { RESTEngine } from '../server/RESTEngine';
 import type { Db } from '../store/Db';
 import { useTestStore } from './storeFixtures';
@@ -24,8 +26,10 @@ export function useDeviceStore(userName: string): DeviceStoreFixture {
     started.service = service;
     started.account = await service.newAccount(userName);
   }, SERVICE_START_MS);
-  beforeEach(() => {
+  beforeEach(async () => {
     setGlobalUser(started.account!);
+    // This sign-in has taken the account's (empty) device document, so device lists go out.
+    await keyValueStore.setItem(DEVICE_DOCUMENT_FLAG_KEY, '1');
   });
   afterAll(() => started.service?.close());
   const rest = () => started.service!.rest();
