@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import path from 'node:path';
 
-import { signIn } from './steps';
+import { noteTexts, signIn, untilSyncTabShows } from './steps';
 
 /** The simulated monitor that demo has not registered, and its serial as its name codes it. */
 const MONITOR = 'new pressure W';
@@ -13,24 +13,6 @@ const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(__dirname, 'artifacts', `add-device-${name}.png`) });
 
 const forward = (page: Page) => page.getByTestId('tutorial-forward').click();
-
-/** Notes each of `texts` that the page shows at any moment from now on. */
-async function noteTexts(page: Page, texts: readonly string[]) {
-  await page.evaluate((wanted) => {
-    const seen = new Set<string>();
-    (globalThis as { seenTexts?: Set<string> }).seenTexts = seen;
-    const look = () => {
-      for (const text of wanted) if (document.body.innerText.includes(text)) seen.add(text);
-    };
-    new MutationObserver(look).observe(document.body, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
-  }, texts);
-  return () =>
-    page.evaluate(() => [...((globalThis as { seenTexts?: Set<string> }).seenTexts ?? [])].sort());
-}
 
 /** Scrolls the values tab until every value shows in one diary block. */
 async function scrollToValues(page: Page, values: readonly string[]) {
@@ -48,20 +30,6 @@ async function scrollToValues(page: Page, values: readonly string[]) {
   throw new Error(`The values ${values.join(', ')} never showed`);
 }
 
-/**
- * Shows the sync tab until its list holds `deviceName`: the account's device list comes down
- * with the values tab's first pull, after the diary, and the tab reads it at its next focus.
- */
-async function untilSyncShows(page: Page, deviceName: string) {
-  for (let turn = 0; turn < 60; turn += 1) {
-    await page.getByTestId('tab-Home5').click();
-    if (await page.getByText(deviceName, { exact: true }).isVisible()) return;
-    await page.getByTestId('tab-Home2').click();
-    await page.waitForTimeout(1000);
-  }
-  throw new Error(`The sync tab never showed ${deviceName}`);
-}
-
 test('a new pressure W is added, paired, measured into WERTE, and a meter read out by hand', async ({
   page,
 }) => {
@@ -70,7 +38,9 @@ test('a new pressure W is added, paired, measured into WERTE, and a meter read o
   await signIn(page, 'demo', 'demo');
   await page.getByTestId('tab-Home2').click({ timeout: 30_000 });
   await expect(page.getByText('Heute', { exact: true })).toBeVisible({ timeout: 30_000 });
-  await untilSyncShows(page, 'FORA 6 Connect');
+  await untilSyncTabShows(page, () =>
+    expect(page.getByText('FORA 6 Connect', { exact: true })).toBeVisible({ timeout: 2_000 }),
+  );
   await page.getByRole('button', { name: 'Neues Messgerät einrichten' }).click({ timeout: 30_000 });
   await page.getByLabel('Blutdruckmessgeräte').getByRole('button', { name: 'Hinzufügen' }).click();
   // The innermost block that holds both the model's name and a "+" is its row.

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 
 import { ServiceStore } from '../devservice/store';
-import { signIn } from './steps';
+import { signIn, untilSyncTabShows } from './steps';
 
 const back = (page: Page) => page.getByRole('button', { name: 'Zurück' }).last().click();
 
@@ -39,15 +39,13 @@ test('a new user looks at the devices, their information and shop, and sends a d
     ['vazizAZE pressure W', '2712847316'],
     ['vazizAZE scale W', '0419739109'],
   ];
-  await expect(async () => {
-    await page.getByTestId('tab-Home2').click();
-    await page.getByTestId('tab-Home5').click();
+  await untilSyncTabShows(page, async () => {
+    // By serial too: another journey may have added a device of the same model to demo.
     for (const [name, serial] of expected) {
-      const row = rows.filter({ hasText: name });
-      await expect(row).toContainText(serial, { timeout: 2_000 });
+      const row = rows.filter({ hasText: name }).filter({ hasText: serial });
       await expect(row).toContainText(/\d\d\.\d\d\.\d{4} \d\d:\d\d/, { timeout: 2_000 });
     }
-  }).toPass({ timeout: 60_000 });
+  });
   await page.screenshot({ path: path.join(__dirname, 'artifacts', 'sync.png') });
 
   await page.getByRole('button', { name: 'Neues Messgerät einrichten' }).click();

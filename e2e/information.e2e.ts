@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import path from 'node:path';
 
-import { signIn } from './steps';
+import { signIn, untilSyncTabShows } from './steps';
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(__dirname, 'artifacts', `${name}.png`) });
@@ -126,12 +126,13 @@ test('help, the app’s information, an account page’s download and the Fitbit
   await back(page, heading(page, 'Quendari'));
   // The sync tab reads the connection once the values tab's pull has brought the settings: a
   // user who comes back before that sees it on the tab's next visit.
-  await expect(async () => {
-    await page.getByTestId('tab-Home2').click();
-    await page.getByTestId('tab-Home5').click();
-    await expect(page.getByTestId('sync-device-row').filter({ hasText: 'Fitbit' })).toBeVisible({
-      timeout: 2_000,
-    });
-  }).toPass({ timeout: 20_000 });
+  await untilSyncTabShows(
+    page,
+    () =>
+      expect(page.getByTestId('sync-device-row').filter({ hasText: 'Fitbit' })).toBeVisible({
+        timeout: 2_000,
+      }),
+    20_000,
+  );
   await shot(page, 'sync-fitbit');
 });

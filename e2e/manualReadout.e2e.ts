@@ -1,28 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { signIn } from './steps';
+import { noteTexts, signIn, untilSyncTabShows } from './steps';
 
 /** The screen's texts that show only for a moment (the meter hangs up soon after its last record). */
 const FLEETING = ['Werte auslesen', 'Werteübernahme beendet', '2 / 2', 'Beenden'];
-
-/** Notes every one of `texts` that the page shows at any moment from now on. */
-async function noteTexts(page: Page, texts: readonly string[]) {
-  await page.evaluate((wanted) => {
-    const seen = new Set<string>();
-    (globalThis as { seenTexts?: Set<string> }).seenTexts = seen;
-    const look = () => {
-      const shown = document.body.innerText;
-      for (const text of wanted) if (shown.includes(text)) seen.add(text);
-    };
-    new MutationObserver(look).observe(document.body, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
-  }, texts);
-  return () =>
-    page.evaluate(() => [...((globalThis as { seenTexts?: Set<string> }).seenTexts ?? [])].sort());
-}
 
 test('"Jetzt auslesen" reads demo’s FORA 6 Connect through the three steps to "Beenden"', async ({
   page,
@@ -33,11 +14,11 @@ test('"Jetzt auslesen" reads demo’s FORA 6 Connect through the three steps to 
   await page.getByTestId('tab-Home2').click({ timeout: 20_000 });
   await expect(page.getByText('Heute', { exact: true })).toBeVisible({ timeout: 30_000 });
   // The sync tab reads the list on focus: until the document is stored, it is shown again.
-  await expect(async () => {
-    await page.getByTestId('tab-Home2').click();
-    await page.getByTestId('tab-Home5').click();
-    await expect(page.getByText('FORA 6 Connect')).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 30_000 });
+  await untilSyncTabShows(
+    page,
+    () => expect(page.getByText('FORA 6 Connect')).toBeVisible({ timeout: 2_000 }),
+    30_000,
+  );
   await page.getByText('Jetzt auslesen').click({ timeout: 30_000 });
 
   await expect(page.getByText('Schritt 1')).toBeVisible({ timeout: 20_000 });
