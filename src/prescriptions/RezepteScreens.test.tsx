@@ -148,6 +148,8 @@ describe('the product choice', () => {
     await waitFor(() => expect(radio('Blutzuckerteststreifen')).not.toBeChecked());
     expect(title(ref)).toBe('Rezept für');
     expect(current(ref).name).toBe('Rezept_Auswahl');
+    // The header's back button takes no second press within 50 ms of the first.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     back();
     await waitFor(() => expect(current(ref).name).not.toBe('Rezept_Auswahl'), { timeout: 10_000 });
   });
