@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import path from 'node:path';
 
-import { noteTexts, signIn, untilSyncTabShows } from './steps';
+import { noteTexts, openValuesTab, signIn, untilSyncTabShows } from './steps';
 
 /** The simulated monitor that demo has not registered, and its serial as its name codes it. */
 const MONITOR = 'new pressure W';
@@ -36,8 +36,7 @@ test('a new pressure W is added, paired, measured into WERTE, and a meter read o
   test.setTimeout(240_000);
   await page.goto('/');
   await signIn(page, 'demo', 'demo');
-  await page.getByTestId('tab-Home2').click({ timeout: 30_000 });
-  await expect(page.getByText('Heute', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await openValuesTab(page);
   await untilSyncTabShows(page, () =>
     expect(page.getByText('FORA 6 Connect', { exact: true })).toBeVisible({ timeout: 2_000 }),
   );

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import path from 'node:path';
 
-import { signIn } from './steps';
+import { openValuesTab, signIn } from './steps';
 
 const WEEKDAYS = ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'];
 const two = (n: number) => String(n).padStart(2, '0');
@@ -21,8 +21,7 @@ test('the charts draw the demo diary by week, month and year, with two lines for
 }) => {
   await page.goto('/');
   await signIn(page, 'demo', 'demo');
-  await page.getByTestId('tab-Home2').click({ timeout: 20_000 });
-  await expect(page.getByText('Heute', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await openValuesTab(page);
 
   await page.getByRole('button', { name: 'Diagramme' }).click();
   await expect(page.getByText('Körperwerte und Lebensstil')).toBeVisible();

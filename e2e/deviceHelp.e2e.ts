@@ -3,7 +3,7 @@ import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 
 import { ServiceStore } from '../devservice/store';
-import { signIn, untilSyncTabShows } from './steps';
+import { openValuesTab, signIn, untilSyncTabShows } from './steps';
 
 const back = (page: Page) => page.getByRole('button', { name: 'Zurück' }).last().click();
 
@@ -29,9 +29,7 @@ test('a new user looks at the devices, their information and shop, and sends a d
   test.setTimeout(120_000);
   await page.goto('/');
   await signIn(page, 'demo', 'demo');
-  // The values tab's first pull brings the account's devices.
-  await page.getByTestId('tab-Home2').click({ timeout: 20_000 });
-  await expect(page.getByText('Heute', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await openValuesTab(page);
 
   // The sync tab reads the stored devices each time it shows: once the pull has stored them all.
   const rows = page.getByTestId('sync-device-row');

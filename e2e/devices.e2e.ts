@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { DEMO_USER_KEY } from '../devservice/seed';
 import { serviceDiary } from './serviceDiary';
-import { signIn } from './steps';
+import { openValuesTab, signIn } from './steps';
 
 test('the simulated build carries its peripherals, switched off until a journey switches one on', async ({
   page,
@@ -48,8 +48,7 @@ test('demo’s pressure W and global W nG switched on are read into the values t
 
   await page.goto('/');
   await signIn(page, 'demo', 'demo');
-  await page.getByTestId('tab-Home2').click({ timeout: 20_000 });
-  await expect(page.getByText('Heute', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await openValuesTab(page);
   await switchBothOn();
 
   for (const value of Object.values(VAZIZAZE_READINGS))

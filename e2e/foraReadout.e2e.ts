@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { DEMO_USER_KEY } from '../devservice/seed';
 import { serviceDiary } from './serviceDiary';
-import { signIn } from './steps';
+import { openValuesTab, signIn } from './steps';
 
 /** The readings of the simulated FORA 6 Connect, in mg/dl, none of which the demo diary holds. */
 const READINGS = ['587', '599'];
@@ -12,8 +12,7 @@ test('a FORA 6 Connect switched on is read into the values tab and the service, 
 }) => {
   await page.goto('/');
   await signIn(page, 'demo', 'demo');
-  await page.getByTestId('tab-Home2').click({ timeout: 20_000 });
-  await expect(page.getByText('Heute', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await openValuesTab(page);
   await page.evaluate(() => globalThis.quendariSimulator?.switchOn('FORA 6 Connect'));
 
   for (const value of READINGS)

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { noteTexts, signIn, untilSyncTabShows } from './steps';
+import { noteTexts, openValuesTab, signIn, untilSyncTabShows } from './steps';
 
 /** The screen's texts that show only for a moment (the meter hangs up soon after its last record). */
 const FLEETING = ['Werte auslesen', 'Werteübernahme beendet', '2 / 2', 'Beenden'];
@@ -10,9 +10,7 @@ test('"Jetzt auslesen" reads demo’s FORA 6 Connect through the three steps to 
 }) => {
   await page.goto('/');
   await signIn(page, 'demo', 'demo');
-  // The values tab's first pull brings demo's device list.
-  await page.getByTestId('tab-Home2').click({ timeout: 20_000 });
-  await expect(page.getByText('Heute', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await openValuesTab(page);
   // The sync tab reads the list on focus: until the document is stored, it is shown again.
   await untilSyncTabShows(
     page,

@@ -48,3 +48,9 @@ export async function noteTexts(page: Page, texts: readonly string[]) {
   return () =>
     page.evaluate(() => [...((globalThis as { seenTexts?: Set<string> }).seenTexts ?? [])].sort());
 }
+
+/** Opens the values tab and waits for its list; its first pull also brings the account's devices. */
+export async function openValuesTab(page: Page) {
+  await page.getByTestId('tab-Home2').click({ timeout: 30_000 });
+  await expect(page.getByText('Heute', { exact: true })).toBeVisible({ timeout: 30_000 });
+}

@@ -4,6 +4,7 @@ import { ValueCategories, ValueCategoryType, type ValueCategory } from '../model
 import type { EventBus } from '../events/EventBus';
 import { Colors } from '../ui/Colors';
 import { Styles } from '../ui/Styles';
+import { AccordionArrow } from '../ui/ZuvoAccordion';
 import { getValueCategoryIcon } from '../ui/valueIcons';
 import { categoryEnabled, enabledFields } from './valueEntryFields';
 import type { ValueEntryForm } from './valueEntryForm';
@@ -29,11 +30,7 @@ function CategoryHeader(props: { category: ValueCategory; open: boolean; onPress
         {getValueCategoryIcon(category.Icon, 35)}
         <Text style={[Styles.fontBig, styles.name]}>{category.Name}</Text>
       </View>
-      {!isCalculator && (
-        <Text style={[styles.arrow, { transform: [{ rotate: open ? '90deg' : '270deg' }] }]}>
-          ›
-        </Text>
-      )}
+      {!isCalculator && <AccordionArrow open={open} style={styles.arrow} />}
     </Pressable>
   );
 }
@@ -90,5 +87,5 @@ const styles = StyleSheet.create({
   calculator: { borderWidth: 1, borderColor: Colors.blue5 },
   title: { flexDirection: 'row', alignItems: 'center' },
   name: { marginLeft: 10 },
-  arrow: { width: 24, fontSize: 24, lineHeight: 24, textAlign: 'center', color: Colors.blue5 },
+  arrow: { width: 24, height: 24, fontSize: 24, lineHeight: 24, color: Colors.blue5 },
 });

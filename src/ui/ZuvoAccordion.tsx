@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { Colors } from './Colors';
 import { Styles } from './Styles';
@@ -26,6 +26,15 @@ export function toggledId(openId: number, tapped: number): number {
   return openId === tapped ? 0 : tapped;
 }
 
+/** An accordion header's arrow: pointing down while its item is open, up while it is closed. */
+export function AccordionArrow({ open, style }: { open: boolean; style?: StyleProp<TextStyle> }) {
+  return (
+    <Text style={[styles.arrow, style, { transform: [{ rotate: open ? '90deg' : '270deg' }] }]}>
+      ›
+    </Text>
+  );
+}
+
 /** Full-width headers that open one item at a time; each header's arrow shows its state. */
 export function ZuvoAccordion({ items, openId, onToggle }: ZuvoAccordionProps) {
   return (
@@ -43,9 +52,7 @@ export function ZuvoAccordion({ items, openId, onToggle }: ZuvoAccordionProps) {
               accessibilityState={{ expanded: open }}
             >
               <Text style={[Styles.fontNormal, styles.title]}>{item.title}</Text>
-              <Text style={[styles.arrow, { transform: [{ rotate: open ? '90deg' : '270deg' }] }]}>
-                ›
-              </Text>
+              <AccordionArrow open={open} />
             </Pressable>
             {open ? <View style={styles.content}>{item.content}</View> : null}
           </View>
